@@ -1,0 +1,36 @@
+import type { Platform } from '../platform/ports';
+import type { BuildSettings } from './settings';
+
+/**
+ * Picks the backend once. `import.meta.env.VITE_BACKEND` is replaced at build time, so a
+ * firebase build drops the local backend, its seed and its test handle entirely.
+ */
+export async function createPlatform(settings: BuildSettings): Promise<Platform> {
+  if (import.meta.env.VITE_BACKEND === 'firebase') {
+    const [{ createFirebaseBackend }, { createDevicePorts }] = await Promise.all([
+      import('../platform/firebase'),
+      import('../platform/device'),
+    ]);
+    const backend = createFirebaseBackend({
+      ...settings.firebase,
+      databaseUrl: settings.databaseUrl,
+      googleServerClientId: settings.googleServerClientId,
+      useEmulators: settings.useEmulators,
+    });
+    return { backend: 'firebase', ...backend, ...createDevicePorts({ translationServiceUrl: settings.translationServiceUrl }) };
+  }
+  const [{ createLocalPlatform }, { installTestHandle }] = await Promise.all([
+    import('../platform/local/platform'),
+    import('../platform/local/test_handle'),
+  ]);
+  const params = new URLSearchParams(window.location.search);
+  const { platform, backend } = await createLocalPlatform({ persistence: 'indexeddb' });
+  if (params.has('reset')) {
+    await backend.reset();
+    params.delete('reset');
+    const query = params.toString();
+    history.replaceState(history.state, '', window.location.pathname + (query ? `?${query}` : ''));
+  }
+  installTestHandle(backend);
+  return platform;
+}

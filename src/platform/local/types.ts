@@ -1,0 +1,101 @@
+import type {
+  Auth,
+  DocumentData,
+  DocumentStore,
+  Functions,
+  Messaging,
+  PushMessage,
+  Storage,
+  TreeStores,
+} from '../ports';
+import type { PersistenceLayer } from './persistence';
+
+/** A Google account the local account chooser offers. */
+export interface LocalAccount {
+  uid: string;
+  displayName: string;
+  email: string;
+  photoURL?: string | null;
+}
+
+/**
+ * Lets the player pick an account. Resolves null when the chooser is cancelled
+ * (the local auth then fails the way Google sign-in does).
+ */
+export type AccountChooser = (accounts: LocalAccount[]) => Promise<LocalAccount | null>;
+
+/** Starting data of the local backend. Document paths are "collection/doc[/sub/doc...]". */
+export interface LocalSeed {
+  accounts: LocalAccount[];
+  firestore: Record<string, DocumentData>;
+  database: Record<string, unknown>;
+}
+
+/** What a callable function sees: the caller from the sign-in, and backend rights. */
+export interface CallableContext {
+  uid: string | null;
+  admin: LocalAdmin;
+}
+
+export type CallableHandler = (data: unknown, context: CallableContext) => Promise<unknown>;
+
+/** Backend and administrator rights: no access policy applies. */
+export interface LocalAdmin {
+  readonly firestore: DocumentStore;
+  /** Writes into the Realtime Database tree (clients can only read it). */
+  setTree(path: string, value: unknown): Promise<void>;
+  updateTree(path: string, values: Record<string, unknown>): Promise<void>;
+  getTree(path: string): Promise<unknown>;
+  /** Runs read-modify-write on several tree paths atomically. */
+  transactTree<T>(fn: (tree: TreeTransaction) => T): Promise<T>;
+  deliverPush(message: PushMessage, options?: { background?: boolean }): void;
+  /** Shifts the server clock used for server time stamps. */
+  advanceClock(ms: number): void;
+  now(): number;
+}
+
+export interface TreeTransaction {
+  get(path: string): unknown;
+  set(path: string, value: unknown): void;
+}
+
+export interface FaultInjector {
+  setLatency(ms: number): void;
+  /** Requests touching a path under this prefix fail with the given code. */
+  failPath(prefix: string, code?: string): void;
+  failCall(name: string, code?: string, message?: string): void;
+  setOffline(offline: boolean): void;
+  clear(): void;
+}
+
+export interface LocalBackend {
+  readonly firestore: DocumentStore;
+  readonly database: TreeStores;
+  readonly auth: Auth;
+  readonly functions: Functions;
+  readonly storage: Storage;
+  readonly messaging: Messaging;
+  readonly admin: LocalAdmin;
+  readonly faults: FaultInjector;
+  registerCallable(name: string, handler: CallableHandler): void;
+  /** Live backend listeners (documents, queries, tree refs, auth), for leak checks. */
+  listenerCount(): number;
+  /** Distinct shared registrations behind those listeners (equal subscriptions share one). */
+  registrationCount(): number;
+  /** Resolves once every change so far is saved (a no-op without persistence). */
+  flushPersistence(): Promise<void>;
+  /** Topics this device subscribed to, in order. */
+  subscribedTopics(): string[];
+  /** Drops all data and starts again from the seed. */
+  reset(): Promise<void>;
+}
+
+export interface LocalBackendOptions {
+  seed?: LocalSeed;
+  /** 'indexeddb' in the browser keeps data across reloads; 'memory' otherwise. */
+  persistence?: 'indexeddb' | 'memory';
+  databaseName?: string;
+  accountChooser?: AccountChooser;
+  /** Overrides where the state is kept; tests pass an in-memory layer to check reloads. */
+  persistenceLayer?: PersistenceLayer;
+}

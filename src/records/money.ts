@@ -1,0 +1,126 @@
+import { parseDecimalText } from './keys';
+
+/**
+ * Money is added and compared in whole paise. Rupee amounts arrive as decimals (16.7, 16.65), and
+ * their float sums fall short (16.7 + 16.65 + 16.65 is 49.99999999999999, below 50).
+ */
+
+const MAX_PAISE = Number.MAX_SAFE_INTEGER;
+
+/** Half away from zero: 2.5 gives 3 and -2.5 gives -3 (Math.round would give -2). */
+export function roundHalfAwayFromZero(x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return r + 0;
+}
+
+/**
+ * A rupee amount (a number, or numeric text in the strict decimal form) as whole paise, an exact
+ * half going away from zero. Anything else, and any non-finite value, is 0.
+ */
+export function toPaise(value: unknown): number {
+  const rupees =
+    typeof value === 'number' ? value : typeof value === 'string' ? parseDecimalText(value) : null;
+  if (rupees === null || !Number.isFinite(rupees)) return 0;
+  return clampPaise(rupeesToPaiseExact(rupees));
+}
+
+// NOTE: rounds on the decimal digits the number prints as, not on rupees * 100: 1.005 * 100 is
+// 100.49999999999999 in floating point, yet 1.005 rupees is 101 paise by half-away rounding.
+function rupeesToPaiseExact(rupees: number): number {
+  const sign = rupees < 0 ? -1 : 1;
+  const text = String(Math.abs(rupees));
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(text);
+  if (m === null || (m[1] ?? '').length > 15) return roundHalfAwayFromZero(rupees * 100);
+  const whole = Number(m[1]);
+  const fraction = (m[2] ?? '').padEnd(3, '0');
+  let paise = whole * 100 + Number(fraction.slice(0, 2));
+  if (Number(fraction.charAt(2)) >= 5) paise += 1;
+  return sign * paise + 0;
+}
+
+function clampPaise(paise: number): number {
+  if (!Number.isFinite(paise)) return 0;
+  return Math.min(Math.max(paise, -MAX_PAISE), MAX_PAISE);
+}
+
+/** The sum of rupee amounts in paise; each value is read as `toPaise` reads it. */
+export function sumPaise(...values: unknown[]): number {
+  return clampPaise(values.reduce<number>((sum, value) => sum + toPaise(value), 0));
+}
+
+export function paiseToRupees(paise: number): number {
+  return Number.isFinite(paise) ? paise / 100 : 0;
+}
+
+/**
+ * Cuts shares so their running total never passes the pool: shares are kept in order, a negative
+ * share counts as 0, and the share that would overshoot gets what is left. Whole units in, whole
+ * units out (paise or whole rupees alike).
+ */
+export function fitSharesToPool(shares: readonly number[], pool: number): number[] {
+  let left = Number.isFinite(pool) ? Math.max(Math.trunc(pool), 0) : 0;
+  return shares.map((share) => {
+    const wanted = Number.isFinite(share) ? Math.max(Math.trunc(share), 0) : 0;
+    const given = Math.min(wanted, left);
+    left -= given;
+    return given;
+  });
+}
+
+/**
+ * The display forms of money:
+ * - "whole": whole rupees, an exact half away from zero, no groups (149.50 gives ₹150; ₹50000);
+ * - "twoDecimals": exactly two decimals, no groups (₹0.00, ₹1250.50);
+ * - "westernGroups": whole rupees with "," every three digits (₹1,234,567);
+ * - "indianGroups": whole rupees in lakh and crore groups (₹12,34,567).
+ */
+export type RupeeForm = 'whole' | 'twoDecimals' | 'westernGroups' | 'indianGroups';
+
+export function formatRupees(paise: number, form: RupeeForm = 'whole'): string {
+  const p = Number.isFinite(paise) ? roundHalfAwayFromZero(paise) : 0;
+  const negative = p < 0;
+  const abs = Math.abs(p);
+  const sign = negative ? '-' : '';
+  if (form === 'twoDecimals') {
+    const rupees = Math.floor(abs / 100);
+    const rest = String(abs % 100).padStart(2, '0');
+    return `₹${sign}${rupees}.${rest}`;
+  }
+  const whole = Math.floor(abs / 100) + (abs % 100 >= 50 ? 1 : 0);
+  const digits = String(whole);
+  const wholeSign = whole === 0 ? '' : sign;
+  if (form === 'westernGroups') return `₹${wholeSign}${groupWestern(digits)}`;
+  if (form === 'indianGroups') return `₹${wholeSign}${groupIndian(digits)}`;
+  return `₹${wholeSign}${digits}`;
+}
+
+function groupWestern(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+function groupIndian(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const head = digits.slice(0, -3);
+  return `${head.replace(/\B(?=(\d{2})+(?!\d))/g, ',')},${digits.slice(-3)}`;
+}
+
+/**
+ * A number as the platform the records were designed on prints a decimal: whole values keep a
+ * ".0" (250 gives "250.0"), others print shortest (12.5 gives "12.5"). Amounts worked out by a
+ * division show this way. Non-finite values print as "0.0" rather than "NaN" or "Infinity".
+ */
+export function dartDoubleText(n: number): string {
+  if (!Number.isFinite(n)) return '0.0';
+  const v = n + 0;
+  if (Number.isInteger(v) && Math.abs(v) < 1e21) return `${v}.0`;
+  return String(v);
+}
+
+/**
+ * A stored number in its plain text form: whole values without a decimal point (50), others in
+ * their shortest decimal form (50.5). Non-finite values print as "0".
+ */
+export function numberText(n: number): string {
+  return Number.isFinite(n) ? String(n + 0) : '0';
+}
