@@ -18,13 +18,15 @@ function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (isRoot && hasApt) {
-    console.log('Chromium not found: installing Debian\'s chromium with apt-get');
+    console.log("Chromium not found: installing Debian's chromium with apt-get");
     run('apt-get', ['update', '-qq']);
     run('apt-get', ['install', '-y', '-qq', 'chromium']);
     path = findChromium();
     if (path) return path;
   }
-  console.error('Chromium not found: install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.');
+  console.error(
+    'Chromium not found: install it (Debian: sudo apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 
@@ -65,7 +67,19 @@ check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) && run('npx', ['pr
 check('typecheck', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 for (const project of ['unit', 'browser']) {
   const file = `${out}/vitest-${project}.json`;
-  run('npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], env);
+  run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ],
+    env,
+  );
   countVitest(file, `vitest ${project}`);
 }
 const e2eFile = `${out}/playwright.json`;
