@@ -1,0 +1,5 @@
+package com.zorva.esports;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
