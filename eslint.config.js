@@ -7,7 +7,18 @@ const portMessage =
   'Screens and services talk to the backend and the device through the ports: use usePlatform() / the Platform passed in (src/platform/ports.ts).';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'test-results', 'playwright-report', 'bench/results', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'android',
+      'test-results',
+      'playwright-report',
+      'bench/results',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -32,7 +43,14 @@ export default tseslint.config(
             { group: ['firebase', 'firebase/*', '@firebase/*'], message: portMessage },
             { group: ['@capacitor/*', '@capacitor-firebase/*'], message: portMessage },
             {
-              group: ['**/platform/local', '**/platform/local/*', '**/platform/firebase', '**/platform/firebase/*', '**/platform/device', '**/platform/device/*'],
+              group: [
+                '**/platform/local',
+                '**/platform/local/*',
+                '**/platform/firebase',
+                '**/platform/firebase/*',
+                '**/platform/device',
+                '**/platform/device/*',
+              ],
               message: portMessage,
             },
           ],

@@ -30,7 +30,15 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath,
-                args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic', '--lang=en-US'],
+                args: [
+                  '--disable-gpu',
+                  '--disable-background-networking',
+                  '--disable-component-update',
+                  '--no-first-run',
+                  '--disable-sync',
+                  '--disable-quic',
+                  '--lang=en-US',
+                ],
               },
               contextOptions: { timezoneId: 'Asia/Kolkata', locale: 'en-US' },
             }),

@@ -88,7 +88,9 @@ describe('navigator', () => {
     await expect.poll(topPage).toBe('second');
     void nav.pushAndRemoveUntil(() => <TestPage name="home" />);
     await expect(second).resolves.toBeUndefined();
-    await expect.poll(() => [...document.querySelectorAll('ion-nav > .ion-page h1')].map((h) => h.textContent)).toEqual(['home']);
+    await expect
+      .poll(() => [...document.querySelectorAll('ion-nav > .ion-page h1')].map((h) => h.textContent))
+      .toEqual(['home']);
     expect(nav.depth()).toBe(1);
     expect(nav.pop()).toBe(false);
     pressBack();

@@ -59,17 +59,21 @@ export function useBackHandler(handler: (() => boolean) | null): void {
   }, [entry, active]);
 }
 
-export function createNavigator(getNav: () => NavElement | null): Navigator & { rootPage(page: PageFactory): PageFactory } {
+export function createNavigator(
+  getNav: () => NavElement | null,
+): Navigator & { rootPage(page: PageFactory): PageFactory } {
   const stack: Entry[] = [];
   let nextId = 1;
   // Ionic's nav runs its transitions one after another; we keep our own stack in step
   // synchronously so results and depth are right even while an animation runs.
   let queue: Promise<unknown> = Promise.resolve();
   const run = (op: (nav: NavElement) => Promise<unknown>) => {
-    queue = queue.then(() => {
-      const nav = getNav();
-      return nav ? op(nav) : undefined;
-    }).catch((error: unknown) => console.error('navigation failed', error));
+    queue = queue
+      .then(() => {
+        const nav = getNav();
+        return nav ? op(nav) : undefined;
+      })
+      .catch((error: unknown) => console.error('navigation failed', error));
   };
 
   const wrap = (page: PageFactory): { entry: Entry; component: PageFactory; result: Promise<unknown> } => {

@@ -39,7 +39,9 @@ const pressBack = pressHardwareBack;
 describe('overlay host', () => {
   it('closes a dialog by its own handle with a result', async () => {
     const { host } = await mount();
-    const result = host.show<string>((h) => <button onClick={() => h.close('ok')}>OK</button>, { label: 'Confirm' });
+    const result = host.show<string>((h) => <button onClick={() => h.close('ok')}>OK</button>, {
+      label: 'Confirm',
+    });
     await userEvent.click(page.getByRole('button', { name: 'OK' }));
     await expect(result).resolves.toBe('ok');
     expect(document.querySelector('[role="dialog"]')).toBeNull();
@@ -50,7 +52,9 @@ describe('overlay host', () => {
     const lower = host.open(() => <p>lower</p>, { label: 'Lower' });
     const upper = host.open(() => <p>upper</p>, { label: 'Upper' });
     lower.close();
-    await expect.poll(() => [...document.querySelectorAll('[role="dialog"]')].map((d) => d.textContent)).toEqual(['upper']);
+    await expect
+      .poll(() => [...document.querySelectorAll('[role="dialog"]')].map((d) => d.textContent))
+      .toEqual(['upper']);
     expect(upper.isOpen()).toBe(true);
     upper.close();
   });
@@ -58,36 +62,42 @@ describe('overlay host', () => {
   it.each([
     { dismissOnBack: true, closes: true },
     { dismissOnBack: false, closes: false },
-  ])('back with dismissOnBack=$dismissOnBack closes the dialog: $closes, and never pops the page', async ({ dismissOnBack, closes }) => {
-    const { host, nav } = await mount();
-    const second = nav.push(() => (
-      <IonPage>
-        <IonContent>
-          <h1>second</h1>
-        </IonContent>
-      </IonPage>
-    ));
-    await expect.poll(() => nav.depth()).toBe(2);
-    const handle = host.open(() => <p>blocking</p>, { dismissOnBack, label: 'Blocking' });
-    await expect.element(page.getByRole('dialog', { name: 'Blocking' })).toBeVisible();
-    pressBack();
-    await expect.poll(() => handle.isOpen()).toBe(!closes);
-    expect(nav.depth()).toBe(2);
-    handle.close();
-    pressBack();
-    await expect(second).resolves.toBeUndefined();
-  });
+  ])(
+    'back with dismissOnBack=$dismissOnBack closes the dialog: $closes, and never pops the page',
+    async ({ dismissOnBack, closes }) => {
+      const { host, nav } = await mount();
+      const second = nav.push(() => (
+        <IonPage>
+          <IonContent>
+            <h1>second</h1>
+          </IonContent>
+        </IonPage>
+      ));
+      await expect.poll(() => nav.depth()).toBe(2);
+      const handle = host.open(() => <p>blocking</p>, { dismissOnBack, label: 'Blocking' });
+      await expect.element(page.getByRole('dialog', { name: 'Blocking' })).toBeVisible();
+      pressBack();
+      await expect.poll(() => handle.isOpen()).toBe(!closes);
+      expect(nav.depth()).toBe(2);
+      handle.close();
+      pressBack();
+      await expect(second).resolves.toBeUndefined();
+    },
+  );
 
   it.each([
     { dismissOnBackdrop: true, closes: true },
     { dismissOnBackdrop: false, closes: false },
-  ])('a tap outside with dismissOnBackdrop=$dismissOnBackdrop closes: $closes', async ({ dismissOnBackdrop, closes }) => {
-    const { host } = await mount();
-    const handle = host.open(() => <p>content</p>, { dismissOnBackdrop, label: 'Tap' });
-    await expect.element(page.getByRole('dialog', { name: 'Tap' })).toBeVisible();
-    const backdrop = document.querySelector<HTMLElement>('[data-testid="app-overlay"]')!;
-    await userEvent.click(backdrop, { position: { x: 5, y: 5 } });
-    await expect.poll(() => handle.isOpen()).toBe(!closes);
-    handle.close();
-  });
+  ])(
+    'a tap outside with dismissOnBackdrop=$dismissOnBackdrop closes: $closes',
+    async ({ dismissOnBackdrop, closes }) => {
+      const { host } = await mount();
+      const handle = host.open(() => <p>content</p>, { dismissOnBackdrop, label: 'Tap' });
+      await expect.element(page.getByRole('dialog', { name: 'Tap' })).toBeVisible();
+      const backdrop = document.querySelector<HTMLElement>('[data-testid="app-overlay"]')!;
+      await userEvent.click(backdrop, { position: { x: 5, y: 5 } });
+      await expect.poll(() => handle.isOpen()).toBe(!closes);
+      handle.close();
+    },
+  );
 });

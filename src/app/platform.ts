@@ -17,7 +17,11 @@ export async function createPlatform(settings: BuildSettings): Promise<Platform>
       googleServerClientId: settings.googleServerClientId,
       useEmulators: settings.useEmulators,
     });
-    return { backend: 'firebase', ...backend, ...createDevicePorts({ translationServiceUrl: settings.translationServiceUrl }) };
+    return {
+      backend: 'firebase',
+      ...backend,
+      ...createDevicePorts({ translationServiceUrl: settings.translationServiceUrl }),
+    };
   }
   const [{ createLocalPlatform }, { installTestHandle }] = await Promise.all([
     import('../platform/local/platform'),

@@ -38,7 +38,10 @@ const VARIABLES = {
   'firebase.messagingSenderId': ['VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'],
   'firebase.projectId': ['VITE_FIREBASE_PROJECT_ID', 'zorva-esports-local'],
   'firebase.storageBucket': ['VITE_FIREBASE_STORAGE_BUCKET', 'zorva-esports-local.appspot.com'],
-  databaseUrl: ['VITE_FIREBASE_DATABASE_URL', 'https://zorva-esports-local.asia-southeast1.firebasedatabase.app'],
+  databaseUrl: [
+    'VITE_FIREBASE_DATABASE_URL',
+    'https://zorva-esports-local.asia-southeast1.firebasedatabase.app',
+  ],
   googleServerClientId: ['VITE_GOOGLE_SERVER_CLIENT_ID', 'local-server-client-id.apps.googleusercontent.com'],
   connectivityHost: ['VITE_CONNECTIVITY_HOST', 'localhost'],
   translationServiceUrl: ['VITE_TRANSLATION_SERVICE_URL', 'https://translate.local.invalid/translate'],
@@ -54,7 +57,9 @@ type SettingKey = keyof typeof VARIABLES;
 
 export class MissingSettingsError extends Error {
   constructor(readonly missing: string[]) {
-    super(`This firebase build is missing build settings: ${missing.join(', ')}. Set them in .env (see .env.example).`);
+    super(
+      `This firebase build is missing build settings: ${missing.join(', ')}. Set them in .env (see .env.example).`,
+    );
     this.name = 'MissingSettingsError';
   }
 }

@@ -30,7 +30,10 @@ export async function renderPage(page: (tc: ThemeController) => PageFactory, opt
   const seed = options.seed ?? emptySeed();
   const chosen = options.signedInAs;
   const { platform, backend, device } = await createLocalPlatform({
-    seed: chosen && !seed.accounts.some((a) => a.uid === chosen.uid) ? { ...seed, accounts: [...seed.accounts, chosen] } : seed,
+    seed:
+      chosen && !seed.accounts.some((a) => a.uid === chosen.uid)
+        ? { ...seed, accounts: [...seed.accounts, chosen] }
+        : seed,
     persistence: 'memory',
     accountChooser: async (accounts) => accounts.find((a) => a.uid === chosen?.uid) ?? null,
   });
