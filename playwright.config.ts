@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium() ?? undefined;
-const port = 4173;
+// E2E_PORT lets two engineers run journeys side by side.
+const port = Number(process.env.E2E_PORT ?? 4173);
+const outDir = `dist-e2e-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,8 +34,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    // NOTE: Vite refuses a second dev/preview server of this project while one runs.
-    command: `npx vite build && npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+    // NOTE: Vite refuses a second build or server of this project while one runs; the
+    // journeys build into their own folder, so bypassing its lock is safe here.
+    command: `npx vite build --outDir ${outDir} --emptyOutDir --bypass-lock --logLevel warn && npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -19,8 +19,9 @@ test('a reload keeps the local data', async ({ page }) => {
     ).localBackend;
     await backend.admin.setTree('e2e/marker', 'kept');
   });
-  // Persistence is written shortly after a commit.
-  await page.waitForTimeout(800);
+  await page.evaluate(() =>
+    (window as unknown as { localBackend: { flush(): Promise<void> } }).localBackend.flush(),
+  );
   await page.reload();
   await page.waitForFunction(() => 'localBackend' in window);
   const kept = await page.evaluate(() =>

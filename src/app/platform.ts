@@ -28,9 +28,9 @@ export async function createPlatform(settings: BuildSettings): Promise<Platform>
     import('../platform/local/test_handle'),
   ]);
   const params = new URLSearchParams(window.location.search);
-  const { platform, backend } = await createLocalPlatform({ persistence: 'indexeddb' });
-  if (params.has('reset')) {
-    await backend.reset();
+  const reset = params.has('reset');
+  const { platform, backend } = await createLocalPlatform({ persistence: 'indexeddb', reset });
+  if (reset) {
     params.delete('reset');
     const query = params.toString();
     history.replaceState(history.state, '', window.location.pathname + (query ? `?${query}` : ''));

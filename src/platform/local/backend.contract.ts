@@ -1,0 +1,443 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../records/timestamp';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStore,
+  QuerySnapshot,
+  TreeStores,
+  WhereOp,
+} from '../ports';
+
+/** What the contract needs from an implementation: full-rights handles and a tree writer. */
+export interface ContractSubject {
+  store: DocumentStore;
+  trees: TreeStores;
+  writeTree(path: string, value: unknown): Promise<void>;
+  /** The server clock, in milliseconds. */
+  now(): number;
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await tick();
+}
+
+function ids(snap: QuerySnapshot): string[] {
+  return snap.docs.map((d) => d.id);
+}
+
+function recorder<T>() {
+  const events: T[] = [];
+  return { events, next: (value: T) => events.push(value) };
+}
+
+async function seed(
+  store: DocumentStore,
+  collection: string,
+  docs: Record<string, DocumentData>,
+): Promise<void> {
+  for (const [id, data] of Object.entries(docs)) await store.doc(`${collection}/${id}`).set(data);
+}
+
+/**
+ * The semantics the app relies on, written against the ports only, so the same suite can
+ * run against another implementation of them.
+ */
+export function describeBackendContract(name: string, makeSubject: () => Promise<ContractSubject>): void {
+  describe(`${name}: documents`, () => {
+    it('reads a missing document as not existing, with its id and path', async () => {
+      const { store } = await makeSubject();
+      const snap = await store.doc('users/nobody').get();
+      expect(snap).toMatchObject({ id: 'nobody', path: 'users/nobody', exists: false });
+      expect(snap.data()).toBeUndefined();
+    });
+
+    it('hands out deep copies, so neither the written object nor a read result can change the store', async () => {
+      const { store } = await makeSubject();
+      const input = { profile: { name: 'Asha' }, tags: ['a'] };
+      await store.doc('users/u1').set(input);
+      input.profile.name = 'changed';
+      const first = (await store.doc('users/u1').get()).data() as {
+        profile: { name: string };
+        tags: string[];
+      };
+      first.tags.push('b');
+      expect((await store.doc('users/u1').get()).data()).toEqual({ profile: { name: 'Asha' }, tags: ['a'] });
+    });
+
+    it('replaces the whole document on a plain set and deep-merges maps on a merge', async () => {
+      const { store } = await makeSubject();
+      const ref = store.doc('users/u1');
+      await ref.set({ a: 1, nested: { x: 1, y: 2 }, list: [1, 2] });
+      await ref.set({ nested: { y: 3, z: 4 }, list: [9] }, { merge: true });
+      expect((await ref.get()).data()).toEqual({ a: 1, nested: { x: 1, y: 3, z: 4 }, list: [9] });
+      await ref.set({ b: 2 });
+      expect((await ref.get()).data()).toEqual({ b: 2 });
+    });
+
+    it('creates the document on a merge when it is missing', async () => {
+      const { store } = await makeSubject();
+      await store.doc('users/new').set({ fcmToken: 't' }, { merge: true });
+      expect((await store.doc('users/new').get()).data()).toEqual({ fcmToken: 't' });
+    });
+
+    it('fails an update of a missing document with not-found and writes nothing', async () => {
+      const { store } = await makeSubject();
+      await expect(store.doc('users/ghost').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+      expect((await store.doc('users/ghost').get()).exists).toBe(false);
+    });
+
+    it('updates dotted field paths without touching sibling fields', async () => {
+      const { store } = await makeSubject();
+      const ref = store.doc('users/u1');
+      await ref.set({ stats: { wins: 1, kills: 5 }, name: 'A' });
+      await ref.update({ 'stats.wins': 2, 'deep.new.field': true });
+      expect((await ref.get()).data()).toEqual({
+        stats: { wins: 2, kills: 5 },
+        name: 'A',
+        deep: { new: { field: true } },
+      });
+    });
+
+    it('removes fields with deleteField in update and merge, and refuses it in a plain set', async () => {
+      const { store } = await makeSubject();
+      const ref = store.doc('users/u1');
+      await ref.set({ a: 1, b: 2, m: { x: 1, y: 2 } });
+      await ref.update({ a: store.deleteField(), 'm.x': store.deleteField() });
+      await ref.set({ b: store.deleteField() }, { merge: true });
+      expect((await ref.get()).data()).toEqual({ m: { y: 2 } });
+      await expect(ref.set({ c: store.deleteField() })).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+
+    it('resolves server time stamps at commit to the server clock', async () => {
+      const subject = await makeSubject();
+      const ref = subject.store.doc('users/u1');
+      const before = subject.now();
+      await ref.set({
+        createdAt: subject.store.serverTimestamp(),
+        nested: { at: subject.store.serverTimestamp() },
+      });
+      await ref.update({ updatedAt: subject.store.serverTimestamp() });
+      const data = (await ref.get()).data() as Record<string, unknown>;
+      expect(data.createdAt).toBeInstanceOf(Timestamp);
+      expect((data.createdAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
+      expect((data.createdAt as Timestamp).toMillis()).toBeLessThanOrEqual(subject.now());
+      expect((data.nested as { at: unknown }).at).toBeInstanceOf(Timestamp);
+      expect(data.updatedAt).toBeInstanceOf(Timestamp);
+    });
+
+    it('refuses undefined field values', async () => {
+      const { store } = await makeSubject();
+      await expect(store.doc('users/u1').set({ a: undefined })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+    });
+
+    it('deletes documents', async () => {
+      const { store } = await makeSubject();
+      await store.doc('users/u1').set({ a: 1 });
+      await store.doc('users/u1').delete();
+      expect((await store.doc('users/u1').get()).exists).toBe(false);
+    });
+
+    it('refuses document paths with an odd number of segments and collection paths with an even one', async () => {
+      const { store } = await makeSubject();
+      expect(() => store.doc('users')).toThrow();
+      expect(() => store.collection('users/u1')).toThrow();
+      expect(store.collection('users/u1/transactions').doc('t1').path).toBe('users/u1/transactions/t1');
+    });
+  });
+
+  describe(`${name}: queries`, () => {
+    const requests: Record<string, DocumentData> = {
+      a: { uid: 'u1', seen: true, n: 1, flag: true },
+      b: { uid: 'u1', seen: false, n: 2.5, flag: 'true' },
+      c: { uid: 'u2', n: null },
+      d: { uid: 'u1', seen: false, n: 10, flag: false },
+      e: { other: 1, n: 'text' },
+    };
+
+    it.each<[string, string, WhereOp, unknown, string[]]>([
+      ['skips documents without the field for ==', 'seen', '==', false, ['b', 'd']],
+      ['skips documents without the field, and null values, for !=', 'seen', '!=', true, ['b', 'd']],
+      ['leaves null values out of !=', 'n', '!=', 1, ['b', 'd', 'e']],
+      ['keeps booleans and texts apart: true is not "true"', 'flag', '==', true, ['a']],
+      ['matches the text "true" only as text', 'flag', '==', 'true', ['b']],
+      ['compares integers and doubles as numbers', 'n', '<', 3, ['a', 'b']],
+      ['leaves values of other kinds out of a range', 'n', '>=', 0, ['a', 'b', 'd']],
+      ['matches null with == null', 'n', '==', null, ['c']],
+      ['compares texts within texts only', 'n', '>', 'a', ['e']],
+    ])('%s', async (_title, field, op, value, expected) => {
+      const { store } = await makeSubject();
+      await seed(store, 'withdrawal_requests', requests);
+      expect(ids(await store.collection('withdrawal_requests').where(field, op, value).get())).toEqual(
+        expected,
+      );
+    });
+
+    it('combines filters as AND', async () => {
+      const { store } = await makeSubject();
+      await seed(store, 'withdrawal_requests', requests);
+      const snap = await store
+        .collection('withdrawal_requests')
+        .where('uid', '==', 'u1')
+        .where('seen', '==', false)
+        .get();
+      expect(ids(snap)).toEqual(['b', 'd']);
+    });
+
+    it('orders by document id by default', async () => {
+      const { store } = await makeSubject();
+      await seed(store, 'sliders', { c: { x: 1 }, a: { x: 2 }, b: { x: 3 } });
+      expect(ids(await store.collection('sliders').get())).toEqual(['a', 'b', 'c']);
+    });
+
+    it('leaves documents without the ordered field out, breaks ties by id and limits after ordering', async () => {
+      const { store } = await makeSubject();
+      await seed(store, 'notifications', {
+        n1: { createdAt: Timestamp.fromMillis(1000) },
+        n2: { createdAt: Timestamp.fromMillis(3000) },
+        n3: { title: 'no time' },
+        n4: { createdAt: Timestamp.fromMillis(2000) },
+        n5: { createdAt: Timestamp.fromMillis(3000) },
+      });
+      const newest = await store.collection('notifications').orderBy('createdAt', 'desc').limit(3).get();
+      expect(ids(newest)).toEqual(['n5', 'n2', 'n4']);
+      const oldest = await store.collection('notifications').orderBy('createdAt').get();
+      expect(ids(oldest)).toEqual(['n1', 'n4', 'n2', 'n5']);
+    });
+
+    it('orders values of different kinds by Firestore type order', async () => {
+      const { store } = await makeSubject();
+      const values: Record<string, unknown> = {
+        k01: null,
+        k02: false,
+        k03: true,
+        k04: -1,
+        k05: 2.5,
+        k06: 10,
+        k07: Timestamp.fromMillis(0),
+        k08: '',
+        k09: 'a',
+        k10: '\uffff',
+        k11: '\u{1F600}',
+        k12: [1],
+        k13: [1, 2],
+        k14: { a: 1 },
+      };
+      const shuffled = Object.keys(values).reverse();
+      for (const id of shuffled) await store.doc(`sliders/${id}`).set({ v: values[id] });
+      expect(ids(await store.collection('sliders').orderBy('v').get())).toEqual(Object.keys(values));
+    });
+
+    it('reads a subcollection on its own, without the parent or sibling collections', async () => {
+      const { store } = await makeSubject();
+      await store.doc('users/u1').set({ name: 'A' });
+      await store.doc('users/u1/transactions/t1').set({ amount: 5 });
+      await store.doc('users/u2/transactions/t2').set({ amount: 7 });
+      expect(ids(await store.collection('users/u1/transactions').get())).toEqual(['t1']);
+      expect(ids(await store.collection('users').get())).toEqual(['u1']);
+    });
+  });
+
+  describe(`${name}: transactions`, () => {
+    const increment = (store: DocumentStore) =>
+      store.runTransaction(async (tx) => {
+        const ref = store.doc('counters/c');
+        const snap = await tx.get(ref);
+        const n = (snap.data()?.n as number | undefined) ?? 0;
+        tx.set(ref, { n: n + 1 });
+        return n + 1;
+      });
+
+    it('lands both of two concurrent increments of one counter', async () => {
+      const { store } = await makeSubject();
+      await Promise.all([increment(store), increment(store)]);
+      expect((await store.doc('counters/c').get()).data()).toEqual({ n: 2 });
+    });
+
+    it('fails with aborted after five attempts that keep conflicting', async () => {
+      const { store } = await makeSubject();
+      let attempts = 0;
+      const run = store.runTransaction(async (tx) => {
+        attempts += 1;
+        await tx.get(store.doc('counters/c'));
+        await store.doc('counters/c').set({ n: attempts });
+        tx.set(store.doc('counters/c'), { n: -1 });
+      });
+      await expect(run).rejects.toMatchObject({ code: 'aborted' });
+      expect(attempts).toBe(5);
+      expect((await store.doc('counters/c').get()).data()).toEqual({ n: 5 });
+    });
+
+    it('refuses a read after a write', async () => {
+      const { store } = await makeSubject();
+      const run = store.runTransaction(async (tx) => {
+        tx.set(store.doc('counters/a'), { n: 1 });
+        await tx.get(store.doc('counters/b'));
+      });
+      await expect(run).rejects.toThrow();
+      expect((await store.doc('counters/a').get()).exists).toBe(false);
+    });
+
+    it('commits all writes or none', async () => {
+      const { store } = await makeSubject();
+      const failing = store.runTransaction(async (tx) => {
+        tx.set(store.doc('counters/a'), { n: 1 });
+        tx.update(store.doc('counters/missing'), { n: 1 });
+      });
+      await expect(failing).rejects.toMatchObject({ code: 'not-found' });
+      expect((await store.doc('counters/a').get()).exists).toBe(false);
+
+      const thrown = store.runTransaction(async (tx) => {
+        tx.set(store.doc('counters/a'), { n: 1 });
+        throw new Error('PLAN_INACTIVE');
+      });
+      await expect(thrown).rejects.toThrow('PLAN_INACTIVE');
+      expect((await store.doc('counters/a').get()).exists).toBe(false);
+    });
+
+    it('yields what the function returns and applies merges and server time stamps', async () => {
+      const { store } = await makeSubject();
+      await store.doc('users/u1').set({ name: 'Old', keep: 1 });
+      const result = await store.runTransaction(async (tx) => {
+        const snap = await tx.get(store.doc('users/u1'));
+        tx.set(
+          store.doc('users/u1'),
+          { name: 'New', lastNameChangedAt: store.serverTimestamp() },
+          { merge: true },
+        );
+        return snap.data()?.name;
+      });
+      expect(result).toBe('Old');
+      const data = (await store.doc('users/u1').get()).data() as Record<string, unknown>;
+      expect(data).toMatchObject({ name: 'New', keep: 1 });
+      expect(data.lastNameChangedAt).toBeInstanceOf(Timestamp);
+    });
+  });
+
+  describe(`${name}: listeners`, () => {
+    it('reports a missing document once at start, asynchronously, then each change that alters it', async () => {
+      const { store } = await makeSubject();
+      const ref = store.doc('users/u1');
+      const { events, next } = recorder<DocumentSnapshot>();
+      const stop = ref.onSnapshot(next);
+      expect(events).toHaveLength(0);
+      await settle();
+      expect(events.map((e) => e.exists)).toEqual([false]);
+      await ref.set({ a: 1 });
+      await settle();
+      await ref.set({ a: 1 });
+      await store.doc('users/u2').set({ a: 1 });
+      await settle();
+      await ref.delete();
+      await settle();
+      expect(events.map((e) => e.data())).toEqual([undefined, { a: 1 }, undefined]);
+      stop();
+      await ref.set({ a: 2 });
+      await settle();
+      expect(events).toHaveLength(3);
+    });
+
+    it('reports a query only when its result changes', async () => {
+      const { store } = await makeSubject();
+      await seed(store, 'notifications', { n1: { createdAt: Timestamp.fromMillis(1), title: 'a' } });
+      const { events, next } = recorder<QuerySnapshot>();
+      const stop = store.collection('notifications').orderBy('createdAt', 'desc').limit(1).onSnapshot(next);
+      await settle();
+      await store.doc('notifications/n0').set({ title: 'no time stamp, not in the result' });
+      await store.doc('notifications/n2').set({ createdAt: Timestamp.fromMillis(5), title: 'b' });
+      await settle();
+      await store.doc('notifications/n1').update({ title: 'changed but cut by the limit' });
+      await settle();
+      expect(events.map(ids)).toEqual([['n1'], ['n2']]);
+      stop();
+    });
+
+    it('gives every subscriber of one document its own copy of the data', async () => {
+      const { store } = await makeSubject();
+      await store.doc('users/u1').set({ list: [1] });
+      const first = recorder<DocumentSnapshot>();
+      const second = recorder<DocumentSnapshot>();
+      const stops = [
+        store.doc('users/u1').onSnapshot(first.next),
+        store.doc('users/u1').onSnapshot(second.next),
+      ];
+      await settle();
+      (first.events[0]?.data()?.list as number[]).push(2);
+      expect(second.events[0]?.data()).toEqual({ list: [1] });
+      stops.forEach((stop) => stop());
+    });
+  });
+
+  describe(`${name}: tree`, () => {
+    it('reports null first for a missing node, asynchronously, then each change of its value', async () => {
+      const subject = await makeSubject();
+      const { events, next } = recorder<unknown>();
+      const stop = subject.trees.default.ref('tournaments/t1').onValue(next);
+      expect(events).toHaveLength(0);
+      await settle();
+      await subject.writeTree('tournaments/t1', { status: 'upcoming' });
+      await settle();
+      await subject.writeTree('tournaments/t1/status', 'upcoming');
+      await subject.writeTree('tournaments/t2', { status: 'live' });
+      await settle();
+      await subject.writeTree('tournaments', { t1: { status: 'live' } });
+      await settle();
+      await subject.writeTree('tournaments/t1/status', null);
+      await settle();
+      expect(events).toEqual([null, { status: 'upcoming' }, { status: 'live' }, null]);
+      stop();
+    });
+
+    it.each<[string, unknown, unknown]>([
+      ['dense integer keys', { 0: 'a', 1: 'b', 2: 'c' }, ['a', 'b', 'c']],
+      ['more than half of the slots filled', { 0: 'a', 2: 'c' }, ['a', null, 'c']],
+      ['half or fewer of the slots filled', { 0: 'a', 5: 'f' }, { 0: 'a', 5: 'f' }],
+      ['a lone key above zero', { 1: 'a' }, { 1: 'a' }],
+      ['a key that is not an integer', { 0: 'a', x: 'b' }, { 0: 'a', x: 'b' }],
+      ['a written array', ['x', { y: 1 }], ['x', { y: 1 }]],
+      ['an array with a null hole', ['x', null, 'z'], ['x', null, 'z']],
+    ])('reads children with %s as the SDK does', async (_title, written, expected) => {
+      const subject = await makeSubject();
+      await subject.writeTree('node', written);
+      expect(await subject.trees.default.ref('node').get()).toEqual(expected);
+    });
+
+    it('removes a node written as null or as an empty map, and its emptied parents', async () => {
+      const subject = await makeSubject();
+      await subject.writeTree('a/b', { c: 1 });
+      await subject.writeTree('a/b/c', null);
+      expect(await subject.trees.default.ref('a').get()).toBeNull();
+      await subject.writeTree('x', {});
+      expect(await subject.trees.default.ref('x').get()).toBeNull();
+    });
+
+    it.each(['a.b', 'a#b', 'a$b', 'a[0]', 'a]'])(
+      'refuses the key %s in a path and in a written value',
+      async (key) => {
+        const subject = await makeSubject();
+        expect(() => subject.trees.default.ref(`app_policies/${key}`)).toThrow(/can't contain/);
+        await expect(subject.writeTree('node', { [key]: 1 })).rejects.toThrow(/can't contain/);
+      },
+    );
+
+    it('refuses "/" inside a written key', async () => {
+      const subject = await makeSubject();
+      await expect(subject.writeTree('node', { 'a/b': 1 })).rejects.toThrow(/can't contain/);
+    });
+
+    it('reads the same tree through every database address', async () => {
+      const subject = await makeSubject();
+      await subject.writeTree('app_policies/privacy_policy', 'text');
+      expect(
+        await subject.trees
+          .at('https://example-region.firebasedatabase.app')
+          .ref('app_policies/privacy_policy')
+          .get(),
+      ).toBe('text');
+    });
+  });
+}

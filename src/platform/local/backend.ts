@@ -1,0 +1,159 @@
+import type { AuthUser, DocumentData } from '../ports';
+import { LocalAuth, pickFirstAccount } from './auth';
+import { decodeValue, encodeValue } from './codec';
+import { docScope, queryScope } from './document_access';
+import { DocumentEngine } from './document_engine';
+import { LocalDocumentStore } from './document_store';
+import { Faults, noFaults } from './faults';
+import { LocalFunctions } from './functions';
+import { createIndexedDbPersistence } from './indexeddb';
+import { ListenerHub } from './listeners';
+import { LocalMessaging, newInstallationToken } from './messaging';
+import { parentPath } from './paths';
+import { DebouncedSaver, type PersistedState, type PersistenceLayer } from './persistence';
+import { documentRules, treeRules } from './policy';
+import { allowAll, createAccessPolicy } from './policy_engine';
+import { EMPTY_SEED, seedDocuments, seedKey } from './seed_state';
+import { LocalStorage } from './storage';
+import { TreeEngine, createTreeStores, treePathsRelated } from './tree_store';
+import type { LocalAdmin, LocalBackend, LocalBackendOptions } from './types';
+
+const DEFAULT_DATABASE_NAME = 'zorva-local-backend';
+
+function chooseLayer(options: LocalBackendOptions): PersistenceLayer | null {
+  if (options.persistenceLayer) return options.persistenceLayer;
+  if (options.persistence !== 'indexeddb' || typeof indexedDB === 'undefined') return null;
+  return createIndexedDbPersistence(options.databaseName ?? DEFAULT_DATABASE_NAME);
+}
+
+/** The embedded backend: one JavaScript context, Firestore and Realtime Database semantics, access policy. */
+export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const seed = options.seed ?? EMPTY_SEED;
+  const key = seedKey(seed);
+  const layer = chooseLayer(options);
+  let clockOffsetMs = 0;
+  const now = () => Date.now() + clockOffsetMs;
+
+  const faults = new Faults();
+  const hub = new ListenerHub(() => faults.delay());
+  const engine = new DocumentEngine(now);
+  const tree = new TreeEngine();
+  let saver: DebouncedSaver | null = null;
+  const changed = () => saver?.schedule();
+
+  const auth = new LocalAuth(
+    () => seed.accounts,
+    options.accountChooser ?? pickFirstAccount,
+    () => {
+      changed();
+      // The caller changed: every live listener is checked again under the new rights.
+      hub.refresh(() => true);
+    },
+  );
+  const caller = () => auth.currentUser?.uid ?? null;
+  const policy = createAccessPolicy(documentRules, now);
+
+  const firestore = new LocalDocumentStore({ name: 'client', engine, hub, gate: faults, policy, caller });
+  const adminFirestore = new LocalDocumentStore({
+    name: 'admin',
+    engine,
+    hub,
+    gate: noFaults,
+    policy: allowAll,
+    caller: () => null,
+  });
+  const database = createTreeStores({ engine: tree, hub, gate: faults, caller, canRead: treeRules.read });
+  const messaging = new LocalMessaging({ token: newInstallationToken(), topics: [] }, changed);
+  const storage = new LocalStorage(faults, caller);
+
+  const admin: LocalAdmin = {
+    firestore: adminFirestore,
+    // Admin writes apply at once (before the returned promise settles), like a server write already made.
+    setTree: async (path, value) => tree.set(path, value),
+    updateTree: async (path, values) => tree.update(path, values),
+    getTree: async (path) => tree.get(path),
+    transactTree: async (fn) => tree.transact(fn),
+    deliverPush: (message, pushOptions) => messaging.deliver(message, pushOptions?.background === true),
+    advanceClock: (ms) => {
+      clockOffsetMs += ms;
+      changed();
+    },
+    now,
+  };
+  const functions = new LocalFunctions(faults, caller, () => admin);
+
+  engine.onCommit((paths) => {
+    const scopes = new Set(paths.flatMap((p) => [docScope(p), queryScope(parentPath(p))]));
+    hub.refresh((scope) => scopes.has(scope));
+    changed();
+  });
+  tree.onChange((paths) => {
+    hub.refresh(
+      (scope) => scope.startsWith('tree:') && paths.some((p) => treePathsRelated(scope.slice(5), p)),
+    );
+    changed();
+  });
+
+  function capture(): PersistedState {
+    return {
+      format: 1,
+      seedKey: key,
+      documents: engine.entries().map(([path, data]) => [path, encodeValue(data)]),
+      tree: tree.snapshot(),
+      authUser: auth.currentUser,
+      messaging: messaging.snapshot(),
+      clockOffsetMs,
+    };
+  }
+
+  function startFromSeed(): void {
+    clockOffsetMs = 0;
+    engine.load(seedDocuments(seed, now()));
+    tree.load(seed.database);
+    messaging.restore({ token: newInstallationToken(), topics: [] });
+  }
+
+  function restore(state: PersistedState): void {
+    clockOffsetMs = Number.isFinite(state.clockOffsetMs) ? state.clockOffsetMs : 0;
+    engine.load(state.documents.map(([path, data]) => [path, decodeValue(data) as DocumentData]));
+    tree.load(state.tree);
+    auth.restore(state.authUser as AuthUser | null);
+    messaging.restore({ token: state.messaging.token, topics: [...state.messaging.topics] });
+  }
+
+  const saved = layer ? await layer.load().catch(() => null) : null;
+  if (saved && saved.format === 1 && saved.seedKey === key) restore(saved);
+  else startFromSeed();
+  if (layer) {
+    const activeSaver = new DebouncedSaver(layer, capture);
+    saver = activeSaver;
+    if (!saved) activeSaver.schedule();
+    // A reload right after a change would otherwise lose the pending save.
+    globalThis.addEventListener?.('pagehide', () => void activeSaver.flush());
+  }
+
+  return {
+    firestore,
+    database,
+    auth,
+    functions,
+    storage,
+    messaging,
+    admin,
+    faults,
+    registerCallable: (name, handler) => functions.register(name, handler),
+    listenerCount: () => hub.count() + auth.listenerCount(),
+    registrationCount: () => hub.registrationCount(),
+    flushPersistence: () => saver?.flush() ?? Promise.resolve(),
+    subscribedTopics: () => messaging.topics(),
+    async reset() {
+      saver?.cancel();
+      faults.clear();
+      startFromSeed();
+      auth.replaceUser(null);
+      if (layer) await layer.clear().catch(() => undefined);
+      changed();
+      await saver?.flush();
+    },
+  };
+}

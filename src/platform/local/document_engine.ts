@@ -1,0 +1,120 @@
+import { Timestamp } from '../../records/timestamp';
+import type { DocumentData, SetOptions } from '../ports';
+import { backendError } from './errors';
+import { applyMerge, applyReplace, applyUpdate } from './fields';
+import { parentPath } from './paths';
+import { cloneValue, valuesEqual } from './values';
+
+export type Write =
+  | { kind: 'set'; path: string; data: DocumentData; options?: SetOptions }
+  | { kind: 'update'; path: string; data: DocumentData }
+  | { kind: 'delete'; path: string };
+
+/** One document's state before and after a batch of writes. */
+export interface DocumentChange {
+  path: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
+
+export interface PreparedCommit {
+  time: Timestamp;
+  changes: Map<string, DocumentChange>;
+}
+
+/**
+ * The documents themselves. Every write goes through prepare (which checks and computes
+ * the new states without touching anything) and apply (which makes them visible at once),
+ * so the access policy and transaction checks sit between the two and a commit is atomic.
+ */
+export class DocumentEngine {
+  private readonly docs = new Map<string, DocumentData>();
+  // Bumped on every change of a path, including deletes and creations, so a transaction
+  // that read a missing document still notices when someone creates it.
+  private readonly versions = new Map<string, number>();
+  private sequence = 0;
+  private readonly commitListeners = new Set<(paths: string[]) => void>();
+
+  constructor(private readonly clock: () => number) {}
+
+  read(path: string): DocumentData | null {
+    const data = this.docs.get(path);
+    return data ? cloneValue(data) : null;
+  }
+
+  version(path: string): number {
+    return this.versions.get(path) ?? 0;
+  }
+
+  /** The documents directly in a collection, as [path, data] pairs. */
+  list(collection: string): Array<{ path: string; data: DocumentData }> {
+    const out: Array<{ path: string; data: DocumentData }> = [];
+    for (const [path, data] of this.docs) {
+      if (parentPath(path) === collection) out.push({ path, data: cloneValue(data) });
+    }
+    return out;
+  }
+
+  prepare(writes: Write[]): PreparedCommit {
+    const time = Timestamp.fromMillis(this.clock());
+    const changes = new Map<string, DocumentChange>();
+    for (const write of writes) {
+      const pending = changes.get(write.path);
+      const original = pending ? pending.before : this.read(write.path);
+      const before = pending ? pending.after : original;
+      let after: DocumentData | null;
+      if (write.kind === 'delete') {
+        after = null;
+      } else if (write.kind === 'update') {
+        if (!before) throw backendError('not-found', `No document to update: ${write.path}`);
+        after = applyUpdate(before, write.data, time);
+      } else {
+        after = write.options?.merge ? applyMerge(before, write.data, time) : applyReplace(write.data, time);
+      }
+      changes.set(write.path, {
+        path: write.path,
+        before: pending ? pending.before : this.read(write.path),
+        after,
+      });
+    }
+    return { time, changes };
+  }
+
+  apply(prepared: PreparedCommit): void {
+    const changed: string[] = [];
+    for (const { path, before, after } of prepared.changes.values()) {
+      this.sequence += 1;
+      this.versions.set(path, this.sequence);
+      if (after) this.docs.set(path, after);
+      else this.docs.delete(path);
+      if (!valuesEqual(before, after)) changed.push(path);
+    }
+    for (const listener of [...this.commitListeners]) listener(changed);
+  }
+
+  commit(writes: Write[]): void {
+    this.apply(this.prepare(writes));
+  }
+
+  onCommit(listener: (paths: string[]) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
+  /** Replaces every document at once (seed, reset, loading a saved state). */
+  load(entries: Iterable<[string, DocumentData]>): void {
+    const previous = [...this.docs.keys()];
+    this.docs.clear();
+    for (const [path, data] of entries) this.docs.set(path, cloneValue(data));
+    const touched = new Set([...previous, ...this.docs.keys()]);
+    for (const path of touched) {
+      this.sequence += 1;
+      this.versions.set(path, this.sequence);
+    }
+    for (const listener of [...this.commitListeners]) listener([...touched]);
+  }
+
+  entries(): Array<[string, DocumentData]> {
+    return [...this.docs].map(([path, data]) => [path, cloneValue(data)]);
+  }
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../records/timestamp';
+import { createLocalBackend } from './backend';
+import type { LocalSeed } from './types';
+
+const seed: LocalSeed = {
+  accounts: [{ uid: 'u1', displayName: 'Asha', email: 'asha@example.com' }],
+  firestore: { 'users/u1': { name: 'Asha' } },
+  database: {},
+};
+
+describe('IndexedDB persistence', () => {
+  it('finds documents, time stamps and the signed-in user again after a reload', async () => {
+    const databaseName = `local-backend-test-${Date.now()}`;
+    const first = await createLocalBackend({ seed, persistence: 'indexeddb', databaseName });
+    await first.auth.signInWithGoogle();
+    await first.admin.firestore.doc('users/u1').update({ seenAt: Timestamp.fromMillis(1_234_567) });
+    await first.admin.setTree('app_policies/privacy_policy', 'Text');
+    await first.flushPersistence();
+
+    const second = await createLocalBackend({ seed, persistence: 'indexeddb', databaseName });
+    const data = (await second.admin.firestore.doc('users/u1').get()).data();
+    expect(data?.seenAt).toBeInstanceOf(Timestamp);
+    expect((data?.seenAt as Timestamp).toMillis()).toBe(1_234_567);
+    expect(second.auth.currentUser?.uid).toBe('u1');
+    expect(await second.admin.getTree('app_policies/privacy_policy')).toBe('Text');
+
+    await second.reset();
+    const third = await createLocalBackend({ seed, persistence: 'indexeddb', databaseName });
+    expect((await third.admin.firestore.doc('users/u1').get()).data()).toEqual({ name: 'Asha' });
+    expect(third.auth.currentUser).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import type { PersistedState, PersistenceLayer } from './persistence';
+
+const STORE = 'state';
+const KEY = 'backend';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function open(name: string): Promise<IDBDatabase> {
+  const req = indexedDB.open(name, 1);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+  };
+  return request(req);
+}
+
+/** Keeps the local backend's state in one IndexedDB record, so a reload finds its data again. */
+export function createIndexedDbPersistence(databaseName: string): PersistenceLayer {
+  let db: Promise<IDBDatabase> | null = null;
+  const database = () => (db ??= open(databaseName));
+
+  async function run<T>(mode: IDBTransactionMode, fn: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const tx = (await database()).transaction(STORE, mode);
+    const result = request(fn(tx.objectStore(STORE)));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+    return result;
+  }
+
+  return {
+    async load() {
+      const text = await run<unknown>('readonly', (store) => store.get(KEY));
+      return typeof text === 'string' ? (JSON.parse(text) as PersistedState) : null;
+    },
+    async save(state) {
+      await run('readwrite', (store) => store.put(JSON.stringify(state), KEY));
+    },
+    async clear() {
+      await run('readwrite', (store) => store.delete(KEY));
+    },
+  };
+}

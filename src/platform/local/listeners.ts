@@ -1,0 +1,159 @@
+import type { BackendError, Unsubscribe } from '../ports';
+import { backendError, isBackendError } from './errors';
+
+interface Subscriber {
+  next: (value: unknown) => void;
+  error: ((e: BackendError) => void) | undefined;
+  live: boolean;
+  // Deliveries to one subscriber run strictly in order, whatever the latency does.
+  chain: Promise<void>;
+}
+
+interface Registration {
+  key: string;
+  scope: string;
+  evaluate: () => unknown;
+  equal: (a: unknown, b: unknown) => boolean;
+  last: unknown;
+  subscribers: Set<Subscriber>;
+}
+
+export interface ListenSpec<T> {
+  /** Equal keys share one registration. */
+  key: string;
+  /** What `refresh` filters on: a document path, a collection path, a tree path. */
+  scope: string;
+  /** Computes the current result; throws (e.g. permission denied) to end the registration. */
+  evaluate: () => T;
+  equal: (a: T, b: T) => boolean;
+}
+
+function asBackendError(e: unknown): BackendError {
+  return isBackendError(e) ? e : backendError('internal', e instanceof Error ? e.message : String(e));
+}
+
+/** A throwing subscriber must not break the delivery chain, yet its error must still surface. */
+function rethrowLater(e: unknown): void {
+  void Promise.resolve().then(() => {
+    throw e;
+  });
+}
+
+/**
+ * Shared, reference-counted live registrations. A screen that re-subscribes to the same
+ * document every second reuses one registration; only the subscriber count moves.
+ */
+export class ListenerHub {
+  private readonly registrations = new Map<string, Registration>();
+
+  constructor(private readonly delay: () => Promise<void>) {}
+
+  subscribe<T>(
+    spec: ListenSpec<T>,
+    next: (value: T) => void,
+    error?: (e: BackendError) => void,
+    precheck?: () => void,
+  ): Unsubscribe {
+    const subscriber: Subscriber = {
+      next: next as (v: unknown) => void,
+      error,
+      live: true,
+      chain: Promise.resolve(),
+    };
+    try {
+      precheck?.();
+    } catch (e) {
+      this.deliverError(subscriber, asBackendError(e));
+      return () => {};
+    }
+    let registration = this.registrations.get(spec.key);
+    if (!registration) {
+      let first: unknown;
+      try {
+        first = spec.evaluate();
+      } catch (e) {
+        this.deliverError(subscriber, asBackendError(e));
+        return () => {};
+      }
+      registration = {
+        key: spec.key,
+        scope: spec.scope,
+        evaluate: spec.evaluate,
+        equal: spec.equal as (a: unknown, b: unknown) => boolean,
+        last: first,
+        subscribers: new Set(),
+      };
+      this.registrations.set(spec.key, registration);
+    }
+    const owner = registration;
+    owner.subscribers.add(subscriber);
+    this.deliver(subscriber, owner.last);
+    return () => {
+      if (!subscriber.live) return;
+      subscriber.live = false;
+      owner.subscribers.delete(subscriber);
+      if (owner.subscribers.size === 0 && this.registrations.get(owner.key) === owner) {
+        this.registrations.delete(owner.key);
+      }
+    };
+  }
+
+  /** Re-evaluates the registrations whose scope passes, and tells subscribers of real changes only. */
+  refresh(scopeFilter: (scope: string) => boolean): void {
+    for (const registration of [...this.registrations.values()]) {
+      if (!scopeFilter(registration.scope)) continue;
+      let value: unknown;
+      try {
+        value = registration.evaluate();
+      } catch (e) {
+        this.registrations.delete(registration.key);
+        for (const subscriber of registration.subscribers) this.deliverError(subscriber, asBackendError(e));
+        registration.subscribers.clear();
+        continue;
+      }
+      if (registration.equal(registration.last, value)) continue;
+      registration.last = value;
+      for (const subscriber of registration.subscribers) this.deliver(subscriber, value);
+    }
+  }
+
+  /** Live subscriber callbacks. */
+  count(): number {
+    let n = 0;
+    for (const registration of this.registrations.values()) n += registration.subscribers.size;
+    return n;
+  }
+
+  /** Distinct shared registrations. */
+  registrationCount(): number {
+    return this.registrations.size;
+  }
+
+  private deliver(subscriber: Subscriber, value: unknown): void {
+    subscriber.chain = subscriber.chain
+      .then(() => this.delay())
+      .then(() => {
+        if (!subscriber.live) return;
+        try {
+          subscriber.next(value);
+        } catch (e) {
+          rethrowLater(e);
+        }
+      });
+  }
+
+  private deliverError(subscriber: Subscriber, e: BackendError): void {
+    subscriber.chain = subscriber.chain
+      .then(() => this.delay())
+      .then(() => {
+        if (!subscriber.live) return;
+        // After an error the listener is over, as in the SDK: nothing more arrives.
+        subscriber.live = false;
+        try {
+          subscriber.error?.(e);
+        } catch (thrown) {
+          rethrowLater(thrown);
+        }
+      });
+  }
+}

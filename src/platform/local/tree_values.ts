@@ -1,0 +1,107 @@
+import { backendError } from './errors';
+import { isPlainMap, type PlainMap } from './values';
+
+const FORBIDDEN_IN_KEY = /[.#$[\]/]/;
+
+function isBadKey(key: string): boolean {
+  // Control characters are refused too, as the database refuses them.
+  return (
+    key === '' ||
+    FORBIDDEN_IN_KEY.test(key) ||
+    [...key].some((ch) => ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127)
+  );
+}
+
+function invalidKey(key: string, where: string): Error {
+  return backendError(
+    'invalid-argument',
+    `Invalid key "${key}" in ${where}: keys must be non-empty and can't contain ".", "#", "$", "[", "]" or "/".`,
+  );
+}
+
+/** Splits a tree path on "/"; empty segments are dropped, the other forbidden characters refused. */
+export function splitTreePath(path: string): string[] {
+  const segments = path.split('/').filter((s) => s !== '');
+  for (const segment of segments) {
+    if (isBadKey(segment)) throw invalidKey(segment, `path "${path}"`);
+  }
+  return segments;
+}
+
+/**
+ * The stored form of a JSON value: arrays become maps keyed "0", "1", ... (as the database
+ * keeps them), nulls and empty maps disappear. Returns null for "nothing here".
+ */
+export function toTreeValue(value: unknown, where: string): unknown {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value))
+      throw backendError('invalid-argument', `Invalid number ${value} at ${where}.`);
+    return value;
+  }
+  const entries: Array<[string, unknown]> = Array.isArray(value)
+    ? value.map((item, i) => [String(i), item])
+    : isPlainMap(value)
+      ? Object.entries(value)
+      : [];
+  if (!Array.isArray(value) && !isPlainMap(value)) {
+    throw backendError('invalid-argument', `Unsupported value at ${where}: only JSON values can be stored.`);
+  }
+  const out: PlainMap = {};
+  for (const [key, item] of entries) {
+    if (isBadKey(key)) throw invalidKey(key, where);
+    const stored = toTreeValue(item, `${where}/${key}`);
+    if (stored !== null) out[key] = stored;
+  }
+  return Object.keys(out).length === 0 ? null : out;
+}
+
+const INDEX_KEY = /^(0|[1-9][0-9]{0,8})$/;
+
+/**
+ * Reads a stored value the way the Firebase SDK hands it out: a map whose keys are all
+ * small non-negative integers is an array when more than half of the slots 0..max are
+ * filled (missing slots read as null); any other map stays a map.
+ */
+export function fromTreeValue(stored: unknown): unknown {
+  if (!isPlainMap(stored)) return stored;
+  const keys = Object.keys(stored);
+  let max = -1;
+  const allIndexes = keys.every((k) => {
+    if (!INDEX_KEY.test(k)) return false;
+    max = Math.max(max, Number(k));
+    return true;
+  });
+  if (allIndexes && keys.length > 0 && keys.length * 2 > max + 1) {
+    const array: unknown[] = [];
+    for (let i = 0; i <= max; i++) {
+      const item = stored[String(i)];
+      array.push(item === undefined ? null : fromTreeValue(item));
+    }
+    return array;
+  }
+  const out: PlainMap = {};
+  for (const key of keys) out[key] = fromTreeValue(stored[key]);
+  return out;
+}
+
+export function getAt(root: unknown, segments: readonly string[]): unknown {
+  let current = root;
+  for (const segment of segments) {
+    if (!isPlainMap(current)) return null;
+    current = current[segment] ?? null;
+  }
+  return current ?? null;
+}
+
+/** Writes a stored value at a path of a (mutable) tree and prunes parents left empty; returns the new root. */
+export function setAt(root: unknown, segments: readonly string[], stored: unknown): unknown {
+  if (segments.length === 0) return stored;
+  const [head, ...rest] = segments as [string, ...string[]];
+  const node: PlainMap = isPlainMap(root) ? root : {};
+  const child = setAt(node[head] ?? null, rest, stored);
+  if (child === null) delete node[head];
+  else node[head] = child;
+  return Object.keys(node).length === 0 ? null : node;
+}
