@@ -1,0 +1,39 @@
+import { version as packageVersion } from '../../../../package.json';
+import type { LocalSeed } from '../types';
+import { demoAccounts } from './accounts';
+import { demoAppConfig, demoAppSettings, demoCommunity } from './config';
+import { demoNotifications } from './notifications';
+import { demoPolicies } from './policies';
+import { demoSliders } from './sliders';
+import { demoTournaments } from './tournaments';
+import { demoPlayers } from './users';
+import { demoWallets } from './wallets';
+
+export { DEMO_UIDS, demoAccounts } from './accounts';
+export { policyTranslations, type TranslationTable } from './policies';
+
+/**
+ * The demo data set: enough players, money, lobbies and settings for every screen to
+ * show each of its states. Times are relative to `nowMs`, so countdowns, "5m ago" and
+ * plan expiries read sensibly whenever the backend starts from it.
+ */
+export function demoSeed(nowMs: number): LocalSeed {
+  const tournaments = demoTournaments(nowMs);
+  return {
+    accounts: demoAccounts.map((account) => ({ ...account })),
+    firestore: {
+      ...demoPlayers(nowMs),
+      ...demoWallets(nowMs),
+      ...demoAppConfig(),
+      ...demoSliders(),
+      ...demoNotifications(nowMs),
+      ...tournaments.firestore,
+    },
+    database: {
+      ...tournaments.database,
+      app_settings: demoAppSettings(packageVersion),
+      app_policies: demoPolicies(),
+      app_community: demoCommunity(),
+    },
+  };
+}
