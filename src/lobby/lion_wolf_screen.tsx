@@ -1,0 +1,7 @@
+import type { ThemeController } from '../theme/theme_controller';
+import { StartingPage } from '../shell/starting_page';
+
+/** Placeholder until the mode screen family lands. */
+export function LionWolfScreen(_props: { themeController: ThemeController }) {
+  return <StartingPage />;
+}
