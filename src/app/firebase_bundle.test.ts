@@ -39,10 +39,20 @@ function readAll(dir: string): string {
 describe('a firebase build', () => {
   beforeAll(() => {
     outDir = mkdtempSync(join(tmpdir(), 'zorva-firebase-build-'));
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, ...env },
-      stdio: 'pipe',
-    });
+    try {
+      execFileSync(
+        'npx',
+        ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+        {
+          env: { ...process.env, ...env },
+          stdio: 'pipe',
+        },
+      );
+    } catch (error) {
+      throw new Error(
+        `the firebase build failed:\n${String((error as { stderr?: unknown }).stderr ?? error)}`,
+      );
+    }
     bundle = readAll(outDir);
   }, 240_000);
 
