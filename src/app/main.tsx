@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { Platform } from '../platform/ports';
-import { StartingPage } from '../shell/starting_page';
+import { SplashScreen } from '../shell/splash_screen';
 import { ThemeController } from '../theme/theme_controller';
 import { installBackButton } from './back_button';
 import { initUiBindings } from './ionic';
@@ -35,7 +35,7 @@ export async function main(): Promise<void> {
       <VuverUraruveApp
         themeController={themeController}
         services={services}
-        firstPage={() => <StartingPage />}
+        firstPage={() => <SplashScreen themeController={themeController} />}
         onExit={back.exit}
       />,
     );
@@ -57,5 +57,7 @@ function showStartFailure(container: HTMLElement, error: unknown): void {
   container.setAttribute('role', 'alert');
   container.style.cssText = 'padding:24px;color:#fff;font-family:sans-serif';
   container.textContent =
-    error instanceof MissingSettingsError ? error.message : 'Zorva Esports could not start. Please restart the app.';
+    error instanceof MissingSettingsError
+      ? error.message
+      : 'Zorva Esports could not start. Please restart the app.';
 }
