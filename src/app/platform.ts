@@ -17,9 +17,12 @@ export async function createPlatform(settings: BuildSettings): Promise<Platform>
       googleServerClientId: settings.googleServerClientId,
       useEmulators: settings.useEmulators,
     });
+    const { ready, ...ports } = backend;
+    // The splash decides between sign-in and home from currentUser: wait for the restored session.
+    await ready();
     return {
       backend: 'firebase',
-      ...backend,
+      ...ports,
       ...createDevicePorts({ translationServiceUrl: settings.translationServiceUrl }),
     };
   }

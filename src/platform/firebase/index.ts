@@ -33,7 +33,10 @@ export interface FirebaseSettings {
 export type FirebaseBackend = Pick<
   Platform,
   'firestore' | 'database' | 'auth' | 'functions' | 'storage' | 'messaging'
->;
+> & {
+  /** Resolves once the stored sign-in is restored, so `auth.currentUser` can be trusted at start. */
+  ready(): Promise<void>;
+};
 
 const EMULATOR_HOST = '127.0.0.1';
 
@@ -69,5 +72,6 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
     }),
     storage: createStorage(storage),
     messaging: createMessaging(app),
+    ready: () => auth.authStateReady(),
   };
 }
