@@ -1,0 +1,64 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { useNavigator } from '../app/navigator';
+import type { ThemeController } from '../theme/theme_controller';
+import { useTheme } from '../ui/use_theme';
+import { BgmiPerKillScreen } from './bgmi_per_kill_screen';
+import { BgmiSurvivalScreen } from './bgmi_survival_screen';
+import { BgmiTdmScreen } from './bgmi_tdm_screen';
+import { assetSrc, HubAppBar, HubHeading, hubStyle, ModeImage, ModeName } from './free_fire_mode_screen';
+import './bgmi_modes_screen.css';
+
+type ModeScreen = (props: { themeController: ThemeController }) => ReactElement;
+
+function useBgmiModesScreenState(themeController: ThemeController) {
+  const navigator = useNavigator();
+  const theme = useTheme(themeController);
+  return {
+    theme,
+    back: () => navigator.pop(),
+    open: (Screen: ModeScreen) => void navigator.push(() => <Screen themeController={themeController} />),
+  };
+}
+
+/** The door to the three BGMI modes; the cards are fixed to their screens. */
+export function BgmiModesScreen({ themeController }: { themeController: ThemeController }) {
+  const s = useBgmiModesScreenState(themeController);
+  return (
+    <IonPage id="bgmi-modes-screen" className="hub-page" style={hubStyle(s.theme)}>
+      <HubAppBar title="BGMI MODES" onBack={s.back} />
+      <IonContent className="hub-content">
+        <div className="hub-body">
+          <HubHeading />
+          <div className="bgmi-hub__row">
+            {squareModeCard('assets/bgmi_per_kill.webp', 'Per Kill', () => s.open(BgmiPerKillScreen))}
+            {squareModeCard('assets/bgmi_survival.webp', 'Survival', () => s.open(BgmiSurvivalScreen))}
+          </div>
+          {tdmFullWidthCard(() => s.open(BgmiTdmScreen))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function squareModeCard(image: string, name: string, onTap: () => void) {
+  return (
+    <button type="button" className="hub-card bgmi-hub__square" onClick={onTap}>
+      <span className="bgmi-hub__square-art">
+        <ModeImage src={assetSrc(image)} fit="cover" />
+      </span>
+      <ModeName name={name} />
+    </button>
+  );
+}
+
+function tdmFullWidthCard(onTap: () => void) {
+  return (
+    <button type="button" className="hub-card bgmi-hub__tdm" onClick={onTap}>
+      <span className="bgmi-hub__tdm-art">
+        <ModeImage src={assetSrc('assets/bgmi_tdm.webp')} fit="cover" />
+      </span>
+      <ModeName name="BGMI TDM" />
+    </button>
+  );
+}
