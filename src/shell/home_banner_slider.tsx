@@ -1,0 +1,241 @@
+import { IonIcon } from '@ionic/react';
+import { gameControllerOutline, imageOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { Platform } from '../platform/ports';
+import type { VideoPlayer, VideoPlayerFactory } from '../ui/video_player';
+import { attachVideo, createVideoPlayer } from '../ui/video_player';
+import { debugLog, readActiveSliders } from './home.data';
+import {
+  BannerSlider,
+  HomeMediaType,
+  bannerMediaSrc,
+  readSliderItems,
+  sliderLinkTarget,
+  type HomeMediaItem,
+} from './home_banner_slider.logic';
+
+/**
+ * The banner's state for as long as the home screen is shown: the slides are read once, and the
+ * slider is released (timer, player) when the screen closes.
+ */
+export function useBannerSlider(
+  platform: Pick<Platform, 'firestore'>,
+  initialItems: readonly HomeMediaItem[],
+  createPlayer: VideoPlayerFactory = createVideoPlayer,
+): BannerSlider | null {
+  const [slider, setSlider] = useState<BannerSlider | null>(null);
+  const [, setVersion] = useState(0);
+  const initial = useRef(initialItems);
+
+  useEffect(() => {
+    const owned = new BannerSlider(
+      { createPlayer, onChange: () => setVersion((v) => v + 1), log: debugLog },
+      initial.current,
+    );
+    setSlider(owned);
+    readActiveSliders(platform)
+      .then((snap) => readSliderItems(snap.docs))
+      .then(
+        (items) => owned.loaded(items),
+        (error: unknown) => {
+          debugLog('Slider load error: ', error);
+          owned.loadFailed();
+        },
+      );
+    return () => owned.dispose();
+  }, [platform, createPlayer]);
+
+  return slider;
+}
+
+interface BannerProps {
+  slider: BannerSlider | null;
+  onOpenLink: (url: string) => void;
+}
+
+/** The 16:9 banner under the header: spinner, placeholder, or the pager with its dots. */
+export function BannerSection({ slider, onOpenLink }: BannerProps) {
+  if (slider === null || slider.isLoading) {
+    return (
+      <div className="home-banner-loading" role="progressbar" aria-label="Loading banners">
+        <span className="home-spinner" />
+      </div>
+    );
+  }
+  if (slider.items.length === 0) return <BannerPlaceholder />;
+  const current = slider.currentItem;
+  return (
+    <section className="home-banner-section" aria-label="Banners">
+      <div className="home-banner">
+        <Pager slider={slider} onOpenLink={onOpenLink} />
+        {current?.mediaType === HomeMediaType.video && (
+          <div className="home-banner-overlay">
+            <button
+              type="button"
+              className="home-banner-mute"
+              aria-label={slider.isMuted ? 'Unmute' : 'Mute'}
+              onClick={() => slider.toggleMute()}
+            >
+              <IonIcon icon={slider.isMuted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" />
+            </button>
+          </div>
+        )}
+      </div>
+      {slider.items.length > 1 && (
+        <div className="home-banner-dots" data-testid="banner-dots" aria-hidden="true">
+          {slider.items.map((_, i) => (
+            <span key={i} className={`home-banner-dot${i === slider.currentIndex ? ' is-current' : ''}`} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** Swipe threshold as a share of the banner's width. */
+const SWIPE_SHARE = 0.2;
+
+function Pager({ slider, onOpenLink }: BannerProps & { slider: BannerSlider }) {
+  // The gesture lives in a ref: pointer events can come faster than React commits state.
+  const dragRef = useRef<{ startX: number; dx: number; width: number } | null>(null);
+  const [drag, setDrag] = useState<{ dx: number; width: number } | null>(null);
+  // A drag that moved is a swipe, not a tap on the slide's link.
+  const wasSwipe = useRef(false);
+  const count = slider.items.length;
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    wasSwipe.current = false;
+    if (count < 2) return;
+    dragRef.current = { startX: event.clientX, dx: 0, width: event.currentTarget.clientWidth || 1 };
+    setDrag({ dx: 0, width: dragRef.current.width });
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = dragRef.current;
+    if (!current) return;
+    current.dx = event.clientX - current.startX;
+    setDrag({ dx: current.dx, width: current.width });
+  };
+  const endDrag = () => {
+    const current = dragRef.current;
+    if (!current) return;
+    dragRef.current = null;
+    setDrag(null);
+    const share = current.dx / current.width;
+    // The pager does not wrap: a swipe past either end stays where it is.
+    const target =
+      share <= -SWIPE_SHARE ? slider.currentIndex + 1 : share >= SWIPE_SHARE ? slider.currentIndex - 1 : -1;
+    if (target >= 0 && target < count) slider.onPageChanged(target);
+    wasSwipe.current = Math.abs(current.dx) > 8;
+  };
+  const onTap = (item: HomeMediaItem) => {
+    if (wasSwipe.current) {
+      wasSwipe.current = false;
+      return;
+    }
+    openLink(item, onOpenLink);
+  };
+
+  const offset = drag ? (drag.dx / drag.width) * 100 : 0;
+  return (
+    <div
+      className="home-pager"
+      data-testid="banner-pager"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      onPointerLeave={endDrag}
+    >
+      <div
+        className={`home-pager-track${drag ? ' is-dragging' : ''}`}
+        data-testid="banner-track"
+        data-index={slider.currentIndex}
+        style={{ transform: `translateX(calc(${-slider.currentIndex * 100}% + ${offset}%))` }}
+      >
+        {slider.items.map((item, i) => (
+          <div
+            key={i}
+            className="home-slide"
+            aria-roledescription="slide"
+            aria-label={`Banner ${i + 1} of ${count}`}
+            aria-hidden={i !== slider.currentIndex}
+          >
+            {item.mediaType === HomeMediaType.video ? (
+              <VideoSlide
+                player={i === slider.currentIndex ? slider.videoController : null}
+                onTap={() => onTap(item)}
+              />
+            ) : (
+              <ImageSlide item={item} onTap={() => onTap(item)} />
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function openLink(item: HomeMediaItem, onOpenLink: (url: string) => void) {
+  const target = sliderLinkTarget(item.redirectUrl);
+  if (target !== null) onOpenLink(target);
+}
+
+function ImageSlide({ item, onTap }: { item: HomeMediaItem; onTap: () => void }) {
+  const src = bannerMediaSrc(item.mediaUrl);
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(src === null ? 'failed' : 'loading');
+  return (
+    <button type="button" className="home-slide-tap" onClick={onTap} aria-label="Open banner">
+      {state !== 'ready' && <MediaLoading />}
+      {src !== null && state !== 'failed' && (
+        <img
+          className={`home-slide-image${state === 'ready' ? '' : ' is-loading'}`}
+          src={src}
+          alt=""
+          draggable={false}
+          onLoad={() => setState('ready')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </button>
+  );
+}
+
+function VideoSlide({ player, onTap }: { player: VideoPlayer | null; onTap: () => void }) {
+  const ready = player?.isInitialized === true;
+  const container = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!ready || !player || !container.current) return;
+    return attachVideo(container.current, player, 'home-slide-video');
+  }, [ready, player]);
+  if (!ready) return <MediaLoading />;
+  return (
+    <button type="button" className="home-slide-tap" onClick={onTap} aria-label="Open banner video">
+      <div ref={container} className="home-slide-video-box" data-testid="banner-video" />
+    </button>
+  );
+}
+
+function MediaLoading() {
+  return (
+    <div className="home-media-loading" data-testid="media-loading">
+      <IonIcon icon={imageOutline} aria-hidden="true" />
+    </div>
+  );
+}
+
+function BannerPlaceholder() {
+  return (
+    <section className="home-banner home-banner-placeholder" aria-label="Banners">
+      <IonIcon className="home-placeholder-icon" icon={gameControllerOutline} aria-hidden="true" />
+      <div className="home-placeholder-texts">
+        <h2 className="home-placeholder-title">
+          THE BATTLE
+          <br />
+          STARTS HERE
+        </h2>
+        <p className="home-placeholder-subtitle">Your next victory awaits.</p>
+        <span className="home-placeholder-chip">EXPLORE TOURNAMENTS</span>
+      </div>
+    </section>
+  );
+}

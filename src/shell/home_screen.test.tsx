@@ -1,0 +1,253 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { emptySeed, renderPage } from '../app/testing/render';
+import type { DocumentData } from '../platform/ports';
+import { tickerSubscriberCount } from '../ui/hooks';
+import { HomeScreen } from './home_screen';
+
+const player = { uid: 'u1', displayName: 'Arjun', email: 'arjun@example.com' };
+
+function seedWith(firestore: Record<string, DocumentData> = {}) {
+  return emptySeed({ firestore: { 'users/u1': { name: 'Arjun', playerId: '12345678' }, ...firestore } });
+}
+
+const slide = (n: number, extra: DocumentData = {}): DocumentData => ({
+  isActive: true,
+  mediaUrl: `assets/banner_${n}.webp`,
+  mediaType: 'image',
+  title: `Slide ${n}`,
+  ...extra,
+});
+
+async function openHome(firestore: Record<string, DocumentData> = {}, options: { signedIn?: boolean } = {}) {
+  return renderPage((tc) => () => <HomeScreen initialMediaItems={[]} themeController={tc} />, {
+    seed: seedWith(firestore),
+    ...(options.signedIn !== false && { signedInAs: player }),
+  });
+}
+
+const chip = () => page.getByTestId('wallet-total');
+const trackIndex = () => document.querySelector<HTMLElement>('[data-testid="banner-track"]')?.dataset.index;
+
+/** Timer callbacks set React state; let React commit before looking. */
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the home header', () => {
+  it('shows the logo, the two texts and the rounded wallet total, and follows the wallet live', async () => {
+    const { screen, backend } = await openHome({
+      'users/u1/wallet/main': { depositCash: 100, winningCash: 49.5, bonusCash: 0 },
+    });
+    await expect.element(screen.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible();
+    await expect.element(screen.getByText('YOUR GAME. YOUR GLORY.')).toBeVisible();
+    await expect.element(screen.getByRole('img', { name: 'Zorva Esports' })).toBeVisible();
+    await expect.element(chip()).toHaveTextContent('₹150');
+    await backend.admin.firestore.doc('users/u1/wallet/main').update({ bonusCash: 10.4 });
+    await expect.element(chip()).toHaveTextContent('₹160');
+  });
+
+  it.each([
+    ['without a wallet document', true],
+    ['with nobody signed in', false],
+  ])('shows ₹0 %s', async (_name, signedIn) => {
+    await openHome({}, { signedIn });
+    await expect.element(page.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible();
+    await expect.element(chip()).toHaveTextContent('₹0');
+  });
+
+  it('shows "ZE" when the logo cannot be loaded', async () => {
+    await openHome();
+    const logo = document.querySelector<HTMLImageElement>('.home-logo img')!;
+    logo.dispatchEvent(new Event('error'));
+    await expect.element(page.getByRole('img', { name: 'Zorva Esports' })).toHaveTextContent('ZE');
+  });
+
+  it('opens the inbox from the bell', async () => {
+    const { screen, navigator } = await openHome();
+    await screen.getByRole('button', { name: 'Notifications' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+    expect(navigator().depth()).toBe(2);
+  });
+});
+
+describe('the game cards and the bottom bar', () => {
+  it('lists the four games with their badges', async () => {
+    const { screen } = await openHome();
+    await expect.element(screen.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible();
+    const cards = [...document.querySelectorAll('.home-game-card')].map((c) => c.textContent);
+    expect(cards).toEqual(['FREE FIRE INDIALIVE', 'BGMILIVE', 'BGMI AIRSOON', 'CALL OF DUTYSOON']);
+    expect(document.querySelectorAll('.home-game-badge-dot')).toHaveLength(2);
+  });
+
+  it.each([
+    ['BGMI AIR', 'BGMI Air This feature is currently under development.'],
+    ['CALL OF DUTY', 'Call of Duty Mobile This feature is currently under development.'],
+  ])('%s shows the coming-soon snack bar and stays on home', async (card, text) => {
+    const { screen, navigator } = await openHome();
+    await screen.getByRole('button', { name: card }).click();
+    const toast = page.getByRole('status');
+    await expect.element(toast).toHaveTextContent(text);
+    expect(getComputedStyle(toast.element()).backgroundColor).toBe('rgb(26, 41, 64)');
+    expect(navigator().depth()).toBe(1);
+  });
+
+  it('keeps the player on home for Home and for the pages not built yet', async () => {
+    const { screen, navigator } = await openHome();
+    for (const name of [
+      'Home',
+      'My Matches',
+      'Leaderboard',
+      'Wallet',
+      'Profile',
+      'FREE FIRE INDIA',
+      'BGMI',
+    ]) {
+      await screen.getByRole('button', { name, exact: true }).click();
+    }
+    await screen.getByRole('button', { name: /^Wallet ₹/ }).click();
+    expect(navigator().depth()).toBe(1);
+    expect(document.querySelector('[role="status"]')).toBeNull();
+    await expect
+      .element(screen.getByRole('button', { name: 'Home', exact: true }))
+      .toHaveAttribute('aria-current', 'page');
+  });
+
+  it('shows the broken-image icon when a game art fails', async () => {
+    const { screen } = await openHome();
+    document
+      .querySelector<HTMLImageElement>('.home-game-card .home-game-art')!
+      .dispatchEvent(new Event('error'));
+    await expect.element(screen.getByRole('img', { name: 'FREE FIRE INDIA art unavailable' })).toBeVisible();
+  });
+});
+
+describe('the banner', () => {
+  it('shows the placeholder without active slides, and ignores slides that are not exactly active', async () => {
+    const { screen } = await openHome({
+      'sliders/a': slide(1, { isActive: 'true' }),
+      'sliders/b': slide(2, { isActive: false }),
+      'sliders/c': slide(3, { mediaUrl: '' }),
+    });
+    await expect.element(screen.getByText('EXPLORE TOURNAMENTS')).toBeVisible();
+    await expect.element(screen.getByText('Your next victory awaits.')).toBeVisible();
+    expect(document.querySelector('[data-testid="banner-dots"]')).toBeNull();
+  });
+
+  it('shows the placeholder when one slider document has a numeric title', async () => {
+    const { screen } = await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2, { title: 5 }) });
+    await expect.element(screen.getByText('EXPLORE TOURNAMENTS')).toBeVisible();
+  });
+
+  it('moves through three images every three seconds, with the current dot long', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2), 'sliders/c': slide(3) });
+    await expect.poll(trackIndex).toBe('0');
+    await expect.poll(() => document.querySelectorAll('.home-banner-dot').length).toBe(3);
+    await advance(2900);
+    expect(trackIndex()).toBe('0');
+    const seen: (string | undefined)[] = [];
+    for (const step of [100, 3000, 3000]) {
+      await advance(step);
+      seen.push(trackIndex());
+    }
+    expect(seen).toEqual(['1', '2', '0']);
+    const track = document.querySelector<HTMLElement>('[data-testid="banner-track"]')!;
+    expect(getComputedStyle(track).transitionDuration).toBe('0.45s');
+    const dots = () =>
+      [...document.querySelectorAll<HTMLElement>('.home-banner-dot')].map((d) => d.offsetWidth);
+    await expect.poll(dots).toEqual([23, 6, 6]);
+  });
+
+  it('keeps a single image on screen without dots', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openHome({ 'sliders/a': slide(1) });
+    await expect.poll(trackIndex).toBe('0');
+    await advance(10_000);
+    expect(trackIndex()).toBe('0');
+    expect(document.querySelector('[data-testid="banner-dots"]')).toBeNull();
+  });
+
+  it('follows a swipe to the neighbouring slide, and does not wrap past the first', async () => {
+    await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2), 'sliders/c': slide(3) });
+    await expect.poll(trackIndex).toBe('0');
+    const pager = document.querySelector<HTMLElement>('[data-testid="banner-pager"]')!;
+    const swipe = (fromX: number, toX: number) => {
+      pager.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: fromX, clientY: 100 }));
+      pager.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: toX, clientY: 100 }));
+      pager.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: toX, clientY: 100 }));
+    };
+    swipe(300, 240);
+    await expect.poll(trackIndex).toBe('0');
+    swipe(100, 300);
+    await expect.poll(trackIndex).toBe('0');
+    swipe(300, 100);
+    await expect.poll(trackIndex).toBe('1');
+  });
+
+  it('shows a video slide that cannot load as the loading panel, with its mute button', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await openHome({
+      'sliders/a': slide(1, { mediaType: 'video', mediaUrl: 'https://media.invalid/trailer.webm' }),
+      'sliders/b': slide(2),
+    });
+    await expect.element(page.getByRole('button', { name: 'Mute' })).toBeVisible();
+    await expect
+      .poll(() => debug.mock.calls.flat().join(), { timeout: 8000 })
+      .toContain('Banner video error: ');
+    expect(
+      document.querySelector('.home-slide[aria-hidden="false"] [data-testid="media-loading"]'),
+    ).not.toBeNull();
+    expect(document.querySelectorAll('video')).toHaveLength(0);
+  });
+
+  it('opens only http and https links from a tapped slide', async () => {
+    const { platform } = await openHome({
+      'sliders/a': slide(1, { redirectUrl: 'javascript:alert(1)' }),
+      'sliders/b': slide(2, { redirectUrl: ' https://zorva.example/finals ' }),
+    });
+    const open = vi.spyOn(platform.urlLauncher, 'open').mockResolvedValue(true);
+    await expect.poll(trackIndex).toBe('0');
+    await page.getByRole('button', { name: 'Open banner' }).first().click();
+    expect(open).not.toHaveBeenCalled();
+    const slides = document.querySelectorAll<HTMLButtonElement>('.home-slide-tap');
+    slides[1]!.click();
+    expect(open.mock.calls).toEqual([['https://zorva.example/finals']]);
+  });
+});
+
+describe('closing the home page', () => {
+  it('leaves only the forced-update watch behind, with no timer or ticker', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { backend, navigator, themeController } = await openHome({
+      'users/u1/wallet/main': { depositCash: 5 },
+      'sliders/a': slide(1),
+      'sliders/b': slide(2),
+    });
+    await expect.poll(trackIndex).toBe('0');
+    // The wallet, the block watch and the update watch.
+    await expect.poll(() => backend.listenerCount()).toBe(3);
+    void navigator().pushAndRemoveUntil(() => (
+      <IonPage id="after-home">
+        <IonContent>signed out</IonContent>
+      </IonPage>
+    ));
+    await expect.poll(() => document.getElementById('home-screen')).toBeNull();
+    expect(backend.listenerCount()).toBe(1);
+    // The theme controller's own 30-second check outlives every page; set it aside.
+    themeController.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(tickerSubscriberCount()).toBe(0);
+  });
+});

@@ -1,0 +1,252 @@
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import {
+  home,
+  imageOutline,
+  notificationsOutline,
+  personOutline,
+  podiumOutline,
+  trophyOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { AppUpdateChecker } from '../app/app_update_checker';
+import { useNavigator } from '../app/navigator';
+import { useOverlays } from '../app/overlays';
+import { useToasts } from '../app/toasts';
+import { usePlatform } from '../platform/PlatformProvider';
+import {
+  EMPTY_WALLET,
+  WalletService,
+  walletTotalText,
+  type WalletSnapshot,
+} from '../services/wallet_service';
+import type { ThemeController } from '../theme/theme_controller';
+import { useLive, useMountedRef } from '../ui/hooks';
+import { useTheme } from '../ui/use_theme';
+import { debugLog } from './home.data';
+import { useHomeAlerts } from './home_alerts';
+import { BannerSection, useBannerSlider } from './home_banner_slider';
+import type { HomeMediaItem } from './home_banner_slider.logic';
+import { NotificationScreen } from './notification_screen';
+import './home_screen.css';
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
+
+export const COMING_SOON_SUFFIX = ' This feature is currently under development.';
+
+/** The modes the Free Fire hub lists, in order. */
+export const FREE_FIRE_MODES = [
+  { name: 'Per Kill', image: 'assets/perkill.webp' },
+  { name: 'Survival', image: 'assets/survival.webp' },
+  { name: 'Clash Squad', image: 'assets/clashsquad.webp' },
+  { name: 'Lone Wolf', image: 'assets/lionwolf.webp' },
+] as const;
+
+function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeController: ThemeController) {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const toasts = useToasts();
+  const theme = useTheme(themeController);
+  const mounted = useMountedRef();
+  const [walletService] = useState(() => new WalletService(platform.firestore, platform.auth));
+  const [wallet, setWallet] = useState<WalletSnapshot>(EMPTY_WALLET);
+
+  // Mount order: the slider load, then the block watch, then the start-up checks after the first frame.
+  const slider = useBannerSlider(platform, initialMediaItems);
+  const alerts = useHomeAlerts({ platform, overlays, toasts, theme, isShown: () => mounted.current });
+
+  useLive(
+    () =>
+      walletService.watchWallet().listen(setWallet, () => {
+        setWallet(EMPTY_WALLET);
+      }),
+    [walletService],
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void alerts.checkWithdrawalPopup();
+      void alerts.checkPendingDepositPopup();
+      AppUpdateChecker.listenForUpdates({ platform, overlays, isShown: () => mounted.current });
+      void alerts.checkAndShowReferralSnackbar();
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once per opening of the home screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    theme,
+    slider,
+    walletTotal: walletTotalText(wallet),
+    openNotifications: () =>
+      void navigator.push(() => <NotificationScreen themeController={themeController} />),
+    showComingSoon: (game: string) =>
+      toasts.show({
+        text: game + COMING_SOON_SUFFIX,
+        color: '#1a2940',
+        textColor: '#ffffff',
+        floating: true,
+      }),
+    openSliderLink: (url: string) => {
+      platform.urlLauncher.open(url).catch((error: unknown) => debugLog('Slider link error: ', error));
+    },
+  };
+}
+
+interface HomeScreenProps {
+  /** The slides to start with; both callers pass none. */
+  initialMediaItems?: readonly HomeMediaItem[];
+  themeController: ThemeController;
+}
+
+/** The hub a signed-in player lands on. */
+export function HomeScreen({ initialMediaItems = [], themeController }: HomeScreenProps) {
+  const state = useHomeScreenState(initialMediaItems, themeController);
+  const { theme } = state;
+  const colours = {
+    '--home-bg': theme.background,
+    '--home-card': theme.card,
+    '--home-primary': theme.primary,
+    '--home-accent': theme.accent,
+  } as CSSProperties;
+  return (
+    <IonPage id="home-screen" style={colours}>
+      <IonContent className="home-content" scrollY>
+        <div className="home-scroll">
+          {buildHeader(state)}
+          <BannerSection slider={state.slider} onOpenLink={state.openSliderLink} />
+          <div className="home-gap" />
+          {buildGameCardsSection(state)}
+          <div className="home-gap" />
+        </div>
+      </IonContent>
+      <IonFooter className="home-footer">{buildBottomBar()}</IonFooter>
+    </IonPage>
+  );
+}
+
+type State = ReturnType<typeof useHomeScreenState>;
+
+function buildHeader(state: State) {
+  return (
+    <header className="home-header">
+      <HomeLogo />
+      <div className="home-header-texts">
+        <h1 className="home-title">ZORVA ESPORTS</h1>
+        <p className="home-motto">YOUR GAME. YOUR GLORY.</p>
+      </div>
+      {headerIcon(state.openNotifications)}
+      {/* The wallet page is not built yet; the chip only shows the total until it is. */}
+      <button type="button" className="home-wallet-chip" aria-label={`Wallet ${state.walletTotal}`}>
+        <IonIcon icon={walletOutline} aria-hidden="true" />
+        <span data-testid="wallet-total">{state.walletTotal}</span>
+      </button>
+    </header>
+  );
+}
+
+function HomeLogo() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="home-logo">
+      {failed ? (
+        <span className="home-logo-fallback" role="img" aria-label="Zorva Esports">
+          ZE
+        </span>
+      ) : (
+        <img src={asset('zorva_logo.webp')} alt="Zorva Esports" onError={() => setFailed(true)} />
+      )}
+    </div>
+  );
+}
+
+function headerIcon(onTap: () => void) {
+  return (
+    <button type="button" className="home-header-icon" aria-label="Notifications" onClick={onTap}>
+      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+function buildGameCardsSection(state: State) {
+  return (
+    <section className="home-games" aria-labelledby="home-games-heading">
+      <h2 className="home-games-heading" id="home-games-heading">
+        CHOOSE YOUR GAME
+      </h2>
+      <div className="home-games-grid">
+        {/* The two game hubs come with the lobby; until then these cards do nothing. */}
+        <GameEsportsCard badge="LIVE" image="ffmax.webp" title="FREE FIRE INDIA" />
+        <GameEsportsCard badge="LIVE" image="bgmi.webp" title="BGMI" />
+        <GameEsportsCard
+          badge="SOON"
+          image="bgmiair.webp"
+          title="BGMI AIR"
+          onTap={() => state.showComingSoon('BGMI Air')}
+        />
+        <GameEsportsCard
+          badge="SOON"
+          image="cod.webp"
+          title="CALL OF DUTY"
+          onTap={() => state.showComingSoon('Call of Duty Mobile')}
+        />
+      </div>
+    </section>
+  );
+}
+
+function GameEsportsCard(props: {
+  badge: 'LIVE' | 'SOON';
+  image: string;
+  title: string;
+  onTap?: () => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className="home-game-card" aria-label={props.title} onClick={props.onTap}>
+      {failed ? (
+        <span className="home-game-broken" role="img" aria-label={`${props.title} art unavailable`}>
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+          <span className="home-game-broken-slash" />
+        </span>
+      ) : (
+        <img className="home-game-art" src={asset(props.image)} alt="" onError={() => setFailed(true)} />
+      )}
+      <span className="home-game-shade" />
+      <span className="home-game-title">{props.title}</span>
+      <span className={`home-game-badge home-game-badge--${props.badge.toLowerCase()}`}>
+        {props.badge === 'LIVE' && <span className="home-game-badge-dot" />}
+        {props.badge}
+      </span>
+    </button>
+  );
+}
+
+/** My Matches, Leaderboard, Wallet and Profile open their pages once those are built. */
+function buildBottomBar() {
+  return (
+    <nav className="home-bottom-bar" aria-label="Main">
+      {navItem(home, 'Home', true)}
+      {navItem(trophyOutline, 'My Matches', false)}
+      {navItem(podiumOutline, 'Leaderboard', false)}
+      {navItem(walletOutline, 'Wallet', false)}
+      {navItem(personOutline, 'Profile', false)}
+    </nav>
+  );
+}
+
+function navItem(icon: string, label: string, active: boolean, onTap?: () => void) {
+  return (
+    <button
+      type="button"
+      className={`home-nav-item${active ? ' is-active' : ''}`}
+      aria-current={active ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
