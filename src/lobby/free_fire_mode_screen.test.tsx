@@ -4,7 +4,8 @@ import { pressHardwareBack } from '../app/testing/back';
 import { renderPage } from '../app/testing/render';
 import { appThemes, themeById, type AppTheme } from '../theme/app_theme';
 import type { ThemeController } from '../theme/theme_controller';
-import { FreeFireModeScreen, freeFireModes } from './free_fire_mode_screen';
+import { FREE_FIRE_MODES as freeFireModes } from '../shell/home_screen';
+import { FreeFireModeScreen } from './free_fire_mode_screen';
 
 // The mode screens are their own pages; here each only has to say which one opened and with
 // which theme controller.

@@ -25,14 +25,6 @@ export interface GameMode {
   image: string;
 }
 
-/** The Free Fire modes the home screen hands to the hub, in this order. */
-export const freeFireModes: readonly GameMode[] = [
-  { name: 'Per Kill', image: 'assets/perkill.webp' },
-  { name: 'Survival', image: 'assets/survival.webp' },
-  { name: 'Clash Squad', image: 'assets/clashsquad.webp' },
-  { name: 'Lone Wolf', image: 'assets/lionwolf.webp' },
-];
-
 type ModeScreen = (props: { themeController: ThemeController }) => ReactElement;
 
 const MODE_SCREENS: Readonly<Record<string, ModeScreen>> = {

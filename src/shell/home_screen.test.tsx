@@ -104,15 +104,7 @@ describe('the game cards and the bottom bar', () => {
 
   it('keeps the player on home for Home and for the pages not built yet', async () => {
     const { screen, navigator } = await openHome();
-    for (const name of [
-      'Home',
-      'My Matches',
-      'Leaderboard',
-      'Wallet',
-      'Profile',
-      'FREE FIRE INDIA',
-      'BGMI',
-    ]) {
+    for (const name of ['Home', 'My Matches', 'Leaderboard', 'Wallet', 'Profile']) {
       await screen.getByRole('button', { name, exact: true }).click();
     }
     await screen.getByRole('button', { name: /^Wallet ₹/ }).click();
@@ -121,6 +113,16 @@ describe('the game cards and the bottom bar', () => {
     await expect
       .element(screen.getByRole('button', { name: 'Home', exact: true }))
       .toHaveAttribute('aria-current', 'page');
+  });
+
+  it.each([
+    { card: 'FREE FIRE INDIA', hub: '#free-fire-mode-screen' },
+    { card: 'BGMI', hub: '#bgmi-modes-screen' },
+  ])('opens the $card hub on top of home', async ({ card, hub }) => {
+    const { screen, navigator } = await openHome();
+    await screen.getByRole('button', { name: card, exact: true }).click();
+    await expect.poll(() => document.querySelector(`${hub}:not(.ion-page-hidden)`)).not.toBeNull();
+    expect(navigator().depth()).toBe(2);
   });
 
   it('shows the broken-image icon when a game art fails', async () => {

@@ -28,6 +28,8 @@ import { useHomeAlerts } from './home_alerts';
 import { BannerSection, useBannerSlider } from './home_banner_slider';
 import type { HomeMediaItem } from './home_banner_slider.logic';
 import { NotificationScreen } from './notification_screen';
+import { BgmiModesScreen } from '../lobby/bgmi_modes_screen';
+import { FreeFireModeScreen, type GameMode } from '../lobby/free_fire_mode_screen';
 import './home_screen.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
@@ -35,12 +37,12 @@ const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
 export const COMING_SOON_SUFFIX = ' This feature is currently under development.';
 
 /** The modes the Free Fire hub lists, in order. */
-export const FREE_FIRE_MODES = [
+export const FREE_FIRE_MODES: readonly GameMode[] = [
   { name: 'Per Kill', image: 'assets/perkill.webp' },
   { name: 'Survival', image: 'assets/survival.webp' },
   { name: 'Clash Squad', image: 'assets/clashsquad.webp' },
   { name: 'Lone Wolf', image: 'assets/lionwolf.webp' },
-] as const;
+];
 
 function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeController: ThemeController) {
   const platform = usePlatform();
@@ -82,6 +84,11 @@ function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeCo
     walletTotal: walletTotalText(wallet),
     openNotifications: () =>
       void navigator.push(() => <NotificationScreen themeController={themeController} />),
+    openFreeFire: () =>
+      void navigator.push(() => (
+        <FreeFireModeScreen modes={FREE_FIRE_MODES} themeController={themeController} />
+      )),
+    openBgmi: () => void navigator.push(() => <BgmiModesScreen themeController={themeController} />),
     showComingSoon: (game: string) =>
       toasts.show({
         text: game + COMING_SOON_SUFFIX,
@@ -177,9 +184,8 @@ function buildGameCardsSection(state: State) {
         CHOOSE YOUR GAME
       </h2>
       <div className="home-games-grid">
-        {/* The two game hubs come with the lobby; until then these cards do nothing. */}
-        <GameEsportsCard badge="LIVE" image="ffmax.webp" title="FREE FIRE INDIA" />
-        <GameEsportsCard badge="LIVE" image="bgmi.webp" title="BGMI" />
+        <GameEsportsCard badge="LIVE" image="ffmax.webp" title="FREE FIRE INDIA" onTap={state.openFreeFire} />
+        <GameEsportsCard badge="LIVE" image="bgmi.webp" title="BGMI" onTap={state.openBgmi} />
         <GameEsportsCard
           badge="SOON"
           image="bgmiair.webp"
