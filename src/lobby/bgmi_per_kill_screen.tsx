@@ -1,7 +1,8 @@
 import type { ThemeController } from '../theme/theme_controller';
-import { StartingPage } from '../shell/starting_page';
+import { bgmiPerKillMember } from './mode_members';
+import { ModeScreen } from './mode_screen';
 
-/** Placeholder until the mode screen family lands. */
-export function BgmiPerKillScreen(_props: { themeController: ThemeController }) {
-  return <StartingPage />;
+/** The BGMI Per Kill lobby. */
+export function BgmiPerKillScreen({ themeController }: { themeController: ThemeController }) {
+  return <ModeScreen member={bgmiPerKillMember} themeController={themeController} />;
 }

@@ -1,7 +1,8 @@
 import type { ThemeController } from '../theme/theme_controller';
-import { StartingPage } from '../shell/starting_page';
+import { bgmiSurvivalMember } from './mode_members';
+import { ModeScreen } from './mode_screen';
 
-/** Placeholder until the mode screen family lands. */
-export function BgmiSurvivalScreen(_props: { themeController: ThemeController }) {
-  return <StartingPage />;
+/** The BGMI Survival lobby, its pools priced by the joined count. */
+export function BgmiSurvivalScreen({ themeController }: { themeController: ThemeController }) {
+  return <ModeScreen member={bgmiSurvivalMember} themeController={themeController} />;
 }

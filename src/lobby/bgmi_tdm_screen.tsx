@@ -1,7 +1,8 @@
 import type { ThemeController } from '../theme/theme_controller';
-import { StartingPage } from '../shell/starting_page';
+import { bgmiTdmMember } from './mode_members';
+import { ModeScreen } from './mode_screen';
 
-/** Placeholder until the mode screen family lands. */
-export function BgmiTdmScreen(_props: { themeController: ThemeController }) {
-  return <StartingPage />;
+/** The BGMI team deathmatch lobby. */
+export function BgmiTdmScreen({ themeController }: { themeController: ThemeController }) {
+  return <ModeScreen member={bgmiTdmMember} themeController={themeController} />;
 }

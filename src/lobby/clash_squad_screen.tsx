@@ -1,7 +1,8 @@
 import type { ThemeController } from '../theme/theme_controller';
-import { StartingPage } from '../shell/starting_page';
+import { clashSquadMember } from './mode_members';
+import { ModeScreen } from './mode_screen';
 
-/** Placeholder until the mode screen family lands. */
-export function ClashSquadScreen(_props: { themeController: ThemeController }) {
-  return <StartingPage />;
+/** The Free Fire Clash Squad lobby. */
+export function ClashSquadScreen({ themeController }: { themeController: ThemeController }) {
+  return <ModeScreen member={clashSquadMember} themeController={themeController} />;
 }

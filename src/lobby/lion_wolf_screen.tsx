@@ -1,7 +1,8 @@
 import type { ThemeController } from '../theme/theme_controller';
-import { StartingPage } from '../shell/starting_page';
+import { lionWolfMember } from './mode_members';
+import { ModeScreen } from './mode_screen';
 
-/** Placeholder until the mode screen family lands. */
-export function LionWolfScreen(_props: { themeController: ThemeController }) {
-  return <StartingPage />;
+/** The Free Fire Lone Wolf lobby. */
+export function LionWolfScreen({ themeController }: { themeController: ThemeController }) {
+  return <ModeScreen member={lionWolfMember} themeController={themeController} />;
 }

@@ -1,7 +1,8 @@
 import type { ThemeController } from '../theme/theme_controller';
-import { StartingPage } from '../shell/starting_page';
+import { perKillMember } from './mode_members';
+import { ModeScreen } from './mode_screen';
 
-/** Placeholder until the mode screen family lands. */
-export function PerKillScreen(_props: { themeController: ThemeController }) {
-  return <StartingPage />;
+/** The Free Fire Per Kill lobby. */
+export function PerKillScreen({ themeController }: { themeController: ThemeController }) {
+  return <ModeScreen member={perKillMember} themeController={themeController} />;
 }

@@ -1,7 +1,8 @@
 import type { ThemeController } from '../theme/theme_controller';
-import { StartingPage } from '../shell/starting_page';
+import { survivalMember } from './mode_members';
+import { ModeScreen } from './mode_screen';
 
-/** Placeholder until the mode screen family lands. */
-export function SurvivalScreen(_props: { themeController: ThemeController }) {
-  return <StartingPage />;
+/** The Free Fire Survival lobby, its pools priced by the joined count. */
+export function SurvivalScreen({ themeController }: { themeController: ThemeController }) {
+  return <ModeScreen member={survivalMember} themeController={themeController} />;
 }
