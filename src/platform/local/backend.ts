@@ -7,6 +7,7 @@ import { LocalDocumentStore } from './document_store';
 import { Faults, noFaults } from './faults';
 import { LocalFunctions } from './functions';
 import { createIndexedDbPersistence } from './indexeddb';
+import { runJointTransaction } from './joint_transaction';
 import { ListenerHub } from './listeners';
 import { LocalMessaging, newInstallationToken } from './messaging';
 import { parentPath } from './paths';
@@ -73,6 +74,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     updateTree: async (path, values) => tree.update(path, values),
     getTree: async (path) => tree.get(path),
     transactTree: async (fn) => tree.transact(fn),
+    runJointTransaction: (fn) => runJointTransaction(adminFirestore.deps, tree, fn),
     deliverPush: (message, pushOptions) => messaging.deliver(message, pushOptions?.background === true),
     advanceClock: (ms) => {
       clockOffsetMs += ms;

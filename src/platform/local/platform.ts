@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { createLocalBackend } from './backend';
 import { createAccountChooser, createLocalDevicePorts } from './device';
+import { registerReferenceFunctions } from './functions/index';
 import { demoSeed } from './seed';
 import type { AccountChooser, LocalBackend, LocalSeed } from './types';
 
@@ -34,6 +35,7 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     ...(options.databaseName !== undefined && { databaseName: options.databaseName }),
     ...(accountChooser !== undefined && { accountChooser }),
   });
+  registerReferenceFunctions(backend);
   const device = createLocalDevicePorts();
   const platform: Platform = {
     backend: 'local',

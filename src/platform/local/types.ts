@@ -8,6 +8,7 @@ import type {
   Storage,
   TreeStores,
 } from '../ports';
+import type { JointTransaction } from './joint_transaction';
 import type { PersistenceLayer } from './persistence';
 
 /** A Google account the local account chooser offers. */
@@ -48,6 +49,11 @@ export interface LocalAdmin {
   getTree(path: string): Promise<unknown>;
   /** Runs read-modify-write on several tree paths atomically. */
   transactTree<T>(fn: (tree: TreeTransaction) => T): Promise<T>;
+  /**
+   * A transaction over documents and tree paths together: reads first, writes buffered, both
+   * stores committed in one step, re-run on conflict (see joint_transaction.ts).
+   */
+  runJointTransaction<T>(fn: (tx: JointTransaction) => Promise<T>): Promise<T>;
   deliverPush(message: PushMessage, options?: { background?: boolean }): void;
   /** Shifts the server clock used for server time stamps. */
   advanceClock(ms: number): void;

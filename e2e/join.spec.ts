@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+
+async function signIn(page: Page, account: RegExp) {
+  await page.goto('/?reset');
+  const login = page.locator('#login-screen');
+  await login.getByRole('button', { name: 'Continue with Google' }).click({ timeout: 20_000 });
+  await page
+    .getByRole('dialog', { name: 'Choose an account' })
+    .getByRole('button', { name: account })
+    .click();
+  await expect(login).toHaveCount(0, { timeout: 15_000 });
+  await expect(visiblePage(page).getByText('CHOOSE YOUR GAME')).toBeVisible();
+}
+
+/** What the backend holds for one player and tournament, read with the administrators' rights. */
+function backendState(page: Page, args: { uid: string; tournamentId: string; slotPath: string }) {
+  return page.evaluate(async ({ uid, tournamentId, slotPath }) => {
+    const backend = window.localBackend;
+    if (!backend) throw new Error('no local backend');
+    const wallet = (await backend.admin.firestore.doc(`users/${uid}/wallet/main`).get()).data();
+    const join = (
+      await backend.admin.firestore.doc(`users/${uid}/tournamentJoins/${tournamentId}`).get()
+    ).data();
+    return { wallet, join, seat: await backend.admin.getTree(slotPath) };
+  }, args);
+}
+
+async function fillDetails(page: Page, position: number, name: string, uid: string) {
+  const joining = page.locator('#joining-match-screen');
+  await joining.getByRole('button', { name: new RegExp(`position ${position}$`) }).click();
+  const dialog = page.getByRole('dialog', { name: new RegExp(`^Player ${position} Details`) });
+  await dialog.getByLabel('In-Game Nickname').fill(name);
+  await dialog.getByLabel('In-Game Character ID (UID)').fill(uid);
+  await dialog.getByRole('button', { name: 'Save Details' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('a player joins a Free Fire solo match and cannot join it twice', async ({ page, consoleErrors }) => {
+  await signIn(page, /Rohan Verma/);
+  await visiblePage(page).getByText('FREE FIRE INDIA', { exact: true }).click();
+  await page.locator('#free-fire-mode-screen').getByRole('button', { name: 'PER KILL' }).click();
+
+  const card = visiblePage(page).locator('article[aria-label="Per Kill Solo Mystery Drop"]');
+  await card.getByRole('button', { name: 'JOIN', exact: true }).click();
+
+  const slots = page.locator('#slot-selection-screen');
+  await expect(slots.getByText('Solo SLOT SELECTION')).toBeVisible();
+  await expect(slots.getByText('45 / 48 player slots available')).toBeVisible();
+  await expect(slots.getByRole('button', { name: 'Slot 2', exact: true })).toBeDisabled();
+  await slots.getByRole('button', { name: 'Slot 10', exact: true }).click();
+  await slots.getByRole('button', { name: 'JOIN NOW • 1 PLAYER(S)' }).click();
+
+  const joining = page.locator('#joining-match-screen');
+  await expect(joining.getByText('Your Current Balance : ₹1560')).toBeVisible();
+  await expect(joining.getByText('Total Payable Amount : ₹20')).toBeVisible();
+  await expect(joining.getByText('Team J')).toBeVisible();
+  await fillDetails(page, 10, 'RohanRush', '5190442311');
+  await joining.getByRole('button', { name: 'JOIN', exact: true }).click();
+
+  const success = page.getByRole('dialog', { name: 'Joined Successfully!' });
+  await expect(success.getByText('You have joined Per Kill Solo Mystery Drop (Team J).')).toBeVisible();
+  await success.getByRole('button', { name: 'OK' }).click();
+
+  // Back on the mode screen: the card knows the player joined.
+  await expect(card.getByRole('button', { name: 'JOINED' })).toBeVisible();
+  const state = await backendState(page, {
+    uid: 'demo-rohan',
+    tournamentId: 'ff_pk_solo_tba',
+    slotPath: 'tournamentSlots/ff_pk_solo_tba/teams/J/players',
+  });
+  expect(state.wallet).toMatchObject({ depositCash: 30, winningCash: 1500, bonusCash: 10 });
+  expect(state.join).toMatchObject({
+    status: 'joined',
+    playerNumbers: [10],
+    teamName: 'J',
+    game: 'Free Fire',
+  });
+  expect(state.seat).toEqual({
+    1: { isOccupied: true, status: 'booked', uid: 'demo-rohan', name: 'RohanRush', gameUid: '5190442311' },
+  });
+
+  // No second join is offered for the tournament; the backend refuses one too (its own tests).
+  await expect(card.getByRole('button', { name: 'JOINED' })).toBeDisabled();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a player books two seats of a BGMI squad team', async ({ page, consoleErrors }) => {
+  await signIn(page, /Rohan Verma/);
+  await visiblePage(page).getByText('BGMI', { exact: true }).click();
+  await page.locator('#bgmi-modes-screen').getByRole('button', { name: 'PER KILL' }).click();
+  await visiblePage(page).getByRole('button', { name: 'SQUAD', exact: true }).click();
+
+  const card = visiblePage(page).locator('article[aria-label="BGMI Per Kill Squad"]');
+  await card.getByRole('button', { name: 'JOIN', exact: true }).click();
+
+  const slots = page.locator('#slot-selection-screen');
+  await expect(slots.getByText('Squad SLOT SELECTION')).toBeVisible();
+  await expect(slots.getByText('25 Teams • 4 Players per team')).toBeVisible();
+  await expect(slots.getByRole('button', { name: 'Team A position 1', exact: true })).toBeDisabled();
+  await slots.getByRole('button', { name: 'Team D position 2', exact: true }).click();
+  await slots.getByRole('button', { name: 'Team D position 1', exact: true }).click();
+  await slots.getByRole('button', { name: 'JOIN NOW • 2 PLAYER(S)' }).click();
+
+  const joining = page.locator('#joining-match-screen');
+  await expect(joining.getByText('Total Payable Amount : ₹100')).toBeVisible();
+  await fillDetails(page, 1, 'RohanRush', '5190442311');
+  await fillDetails(page, 2, 'RohanRush 2', '5190442312');
+  await joining.getByRole('button', { name: 'JOIN', exact: true }).click();
+  const success = page.getByRole('dialog', { name: 'Joined Successfully!' });
+  await expect(success.getByText('You have joined BGMI Per Kill Squad (Team D).')).toBeVisible();
+  await success.getByRole('button', { name: 'OK' }).click();
+
+  await expect(card.getByRole('button', { name: 'JOINED' })).toBeVisible();
+  const state = await backendState(page, {
+    uid: 'demo-rohan',
+    tournamentId: 'bgmi_pk_squad_night',
+    slotPath: 'bgmiSlots/bgmi_pk_squad_night/slot_13',
+  });
+  // ₹100 from 50 deposit, then 10 bonus, then 40 of the winnings.
+  expect(state.wallet).toMatchObject({ depositCash: 0, bonusCash: 0, winningCash: 1460 });
+  expect(state.join).toMatchObject({ status: 'joined', playerNumbers: [1, 2], teamName: 'D', game: 'BGMI' });
+  expect(state.seat).toMatchObject({ uid: 'demo-rohan', name: 'RohanRush', status: 'booked' });
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,7 @@
+import type { LocalBackend } from '../types';
+import { joinTournament } from './join_tournament';
+
+/** The backend's own callables, run in the local backend as the reference for the real ones. */
+export function registerReferenceFunctions(backend: Pick<LocalBackend, 'registerCallable'>): void {
+  backend.registerCallable('joinTournament', joinTournament);
+}

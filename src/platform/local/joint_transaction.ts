@@ -1,0 +1,119 @@
+import type { DocumentData, DocumentRef, DocumentSnapshot, SetOptions, Transaction } from '../ports';
+import type { Write } from './document_engine';
+import { readDocument, type DocumentStoreDeps } from './document_access';
+import { backendError } from './errors';
+import { documentPath } from './paths';
+import { MAX_TRANSACTION_ATTEMPTS } from './transaction';
+import type { TreeEngine } from './tree_store';
+import { splitTreePath } from './tree_values';
+import type { TreeTransaction } from './types';
+import { valuesEqual } from './values';
+
+/** One attempt of a transaction over both stores: documents as Firestore runs them, and tree paths. */
+export interface JointTransaction {
+  readonly documents: Transaction;
+  /** Reads see the tree as it is now; writes wait for the commit. */
+  readonly tree: TreeTransaction;
+}
+
+const READS_BEFORE_WRITES = 'Transactions require all reads to be executed before all writes.';
+
+class JointDocuments implements Transaction {
+  readonly reads = new Map<string, number>();
+  readonly writes: Write[] = [];
+
+  constructor(private readonly deps: DocumentStoreDeps) {}
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    const path = documentPath(ref.path);
+    if (this.writes.length > 0) throw backendError('invalid-argument', READS_BEFORE_WRITES);
+    await this.deps.gate.request([path]);
+    const snapshot = readDocument(this.deps, path, this.deps.caller());
+    if (!this.reads.has(path)) this.reads.set(path, this.deps.engine.version(path));
+    return snapshot;
+  }
+
+  set(ref: DocumentRef, data: DocumentData, options?: SetOptions): Transaction {
+    this.writes.push({ kind: 'set', path: documentPath(ref.path), data, options });
+    return this;
+  }
+
+  update(ref: DocumentRef, data: DocumentData): Transaction {
+    this.writes.push({ kind: 'update', path: documentPath(ref.path), data });
+    return this;
+  }
+
+  delete(ref: DocumentRef): Transaction {
+    this.writes.push({ kind: 'delete', path: documentPath(ref.path) });
+    return this;
+  }
+
+  conflicted(): boolean {
+    for (const [path, version] of this.reads) {
+      if (this.deps.engine.version(path) !== version) return true;
+    }
+    return false;
+  }
+}
+
+class JointTree implements TreeTransaction {
+  readonly reads = new Map<string, unknown>();
+  readonly writes: Array<{ path: string; value: unknown }> = [];
+
+  constructor(private readonly engine: TreeEngine) {}
+
+  get(path: string): unknown {
+    if (this.writes.length > 0) throw backendError('invalid-argument', READS_BEFORE_WRITES);
+    const key = splitTreePath(path).join('/');
+    const value = this.engine.get(key);
+    if (!this.reads.has(key)) this.reads.set(key, value);
+    return value;
+  }
+
+  set(path: string, value: unknown): void {
+    // Checked now, so a bad key fails the attempt before anything is committed.
+    this.writes.push({ path: splitTreePath(path).join('/'), value });
+  }
+
+  conflicted(): boolean {
+    for (const [path, value] of this.reads) {
+      if (!valuesEqual(this.engine.get(path), value)) return true;
+    }
+    return false;
+  }
+}
+
+/**
+ * A transaction over the documents and the tree together, for callables whose writes span both
+ * stores (a wallet debit and the seats it pays for). Like a Firestore transaction it reads first,
+ * buffers its writes and runs again (up to 5 attempts) when anything it read changed before the
+ * commit. The commit checks both stores and applies both in one synchronous step, so no reader
+ * and no other transaction ever sees one store written without the other. A failure in either
+ * store's checks leaves both untouched.
+ */
+export async function runJointTransaction<T>(
+  deps: DocumentStoreDeps,
+  tree: TreeEngine,
+  fn: (tx: JointTransaction) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
+    const documents = new JointDocuments(deps);
+    const treeTx = new JointTree(tree);
+    const result = await fn({ documents, tree: treeTx });
+    await deps.gate.request([...documents.reads.keys(), ...documents.writes.map((w) => w.path)]);
+    // NOTE: from here to the return nothing awaits: the conflict checks and both commits form
+    // one step that no other request can interleave with.
+    if (documents.conflicted() || treeTx.conflicted()) continue;
+    const prepared = deps.engine.prepare(documents.writes);
+    deps.policy.checkWrite(prepared, deps.caller(), (p) => deps.engine.read(p));
+    // The tree builds its new state on a copy and swaps it in only when every write succeeded.
+    if (treeTx.writes.length > 0) {
+      tree.transact((t) => {
+        for (const write of treeTx.writes) t.set(write.path, write.value);
+      });
+    }
+    deps.engine.apply(prepared);
+    return result;
+  }
+  throw backendError('aborted', 'Transaction failed: too much contention on the data it read.');
+}
