@@ -153,9 +153,11 @@ describe('finding a slot entry', () => {
   const teamNode = (players: unknown, key = 'A') => ({ teams: { [key]: { players } } });
 
   it.each([
-    ['[none, taken, free]', [null, taken, free], [true, true, false]],
-    ['[free, taken]', [free, taken], [true, true, false]],
-    ['[taken]', [taken], [true, false, false]],
+    ['[none, taken, free] (keys from 1)', [null, taken, free], [true, false, false]],
+    ['[none, taken, taken] (keys from 1)', [null, taken, taken], [true, true, false]],
+    ['[none, free, taken] (keys from 1)', [null, free, taken], [false, true, false]],
+    ['[free, taken] (written from 0)', [free, taken], [false, true, false]],
+    ['[taken] (written from 0)', [taken], [true, false, false]],
   ])('reads a players list %s as taken at positions 1, 2, 3: %j', (_name, players, expected) => {
     const node = teamNode(players);
     const positions = [1, 2, 3].map((p) => isBooked(playerData(node, 'freeFire', 'A', p, p)));
@@ -165,7 +167,6 @@ describe('finding a slot entry', () => {
   it('shows an own entry as own at every position that picks it up', () => {
     const node = teamNode([{ uid: 'me' }, { name: 'free' }]);
     expect(isMySlot(playerData(node, 'freeFire', 'A', 1, 1), 'me')).toBe(true);
-    expect(isMySlot(playerData(node, 'freeFire', 'A', 0, 0), 'me')).toBe(true);
     expect(isMySlot(playerData(node, 'freeFire', 'A', 2, 2), 'me')).toBe(false);
   });
 

@@ -168,10 +168,12 @@ function freeFireEntry(node: unknown, label: string, position: number, slot: num
   const list = asList(players);
   if (list !== null) {
     // NOTE: positions stored under "1".."4" come back from the database as a list with a hole at
-    // index 0, so index p and index p - 1 are both tried, a taken entry first.
-    const a = inRange(list, position) ? asMap(list[position]) : null;
-    const b = position > 0 && inRange(list, position - 1) ? asMap(list[position - 1]) : null;
-    return pickTakenFirst([a, b]);
+    // index 0, and are read by position; only a list that holds an entry at index 0 was written
+    // from 0 and is read at position - 1. Trying both indexes for every list would make a free
+    // seat look taken whenever the seat before it is booked, so a team could never fill up.
+    const zeroBased = asMap(list[0]) !== null;
+    const index = zeroBased ? position - 1 : position;
+    return inRange(list, index) ? asMap(list[index]) : null;
   }
   const map = asMap(players);
   if (map === null) return null;
@@ -184,10 +186,6 @@ function freeFireEntry(node: unknown, label: string, position: number, slot: num
 
 function inRange(list: readonly unknown[], index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < list.length;
-}
-
-function pickTakenFirst(candidates: Array<RecordMap | null>): RecordMap | null {
-  return candidates.find((c) => c !== null && isBooked(c)) ?? candidates.find((c) => c !== null) ?? null;
 }
 
 export interface SlotSummary {

@@ -291,6 +291,39 @@ describe('a successful joinTournament', () => {
     expect(isBackendTimestamp(join?.joinedAt)).toBe(true);
   });
 
+  it('lets a second player take the next free seat of a team whose first seats are booked', async () => {
+    let who = 'u2';
+    const backend = await createLocalBackend({
+      seed: makeSeed(),
+      accountChooser: async (accounts) => accounts.find((a) => a.uid === who) ?? null,
+    });
+    registerReferenceFunctions(backend);
+    await backend.auth.signInWithGoogle();
+    const first = squadRequest({
+      playerNumbers: [1, 2],
+      slots: [1, 2],
+      players: { 1: { name: 'A', uid: '1' }, 2: { name: 'B', uid: '2' } },
+    });
+    await expect(backend.functions.call('joinTournament', first)).resolves.toMatchObject({ success: true });
+    await backend.auth.signOut();
+    who = 'u1';
+    await backend.auth.signInWithGoogle();
+    const next = squadRequest({
+      playerNumbers: [3],
+      slots: [3],
+      playerNames: ['Ace'],
+      playerUids: ['5551'],
+      players: { 3: { name: 'Ace', uid: '5551' } },
+      totalAmount: 10,
+    });
+    await expect(backend.functions.call('joinTournament', next)).resolves.toMatchObject({ success: true });
+    const node = await backend.admin.getTree('tournamentSlots/ff_squad');
+    const config = slotConfiguration({ ...squadRecord, id: 'ff_squad' });
+    expect(slotSummary(node, config, 'u1')).toMatchObject({ taken: 3, alreadyJoined: true });
+    expect(isMySlot(playerData(node, 'freeFire', 'C', 4, 12), 'u1')).toBe(false);
+    expect(playerData(node, 'freeFire', 'C', 4, 12)).toBeNull();
+  });
+
   it('writes a solo seat under the slot label at position 1', async () => {
     const backend = await backendFor();
     await backend.functions.call('joinTournament', soloRequest());
