@@ -27,6 +27,7 @@ async function openHome(firestore: Record<string, DocumentData> = {}) {
   return renderPage((tc) => () => <HomeScreen initialMediaItems={[]} themeController={tc} />, {
     seed: emptySeed({ firestore: { 'users/u1': { name: 'Arjun' }, ...firestore } }),
     signedInAs: player,
+    browserPreferences: true,
   });
 }
 
@@ -235,6 +236,7 @@ describe('returning from the payment page', () => {
     await renderPage(() => () => <AlertsWithPaymentPage result={true} onOrder={(o) => orders.push(o)} />, {
       seed: emptySeed(),
       signedInAs: player,
+      browserPreferences: true,
     });
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     const toast = page.getByRole('status');
@@ -249,7 +251,7 @@ describe('returning from the payment page', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { platform } = await renderPage(
       () => () => <AlertsWithPaymentPage result={true} onOrder={() => undefined} />,
-      { seed: emptySeed(), signedInAs: player },
+      { seed: emptySeed(), signedInAs: player, browserPreferences: true },
     );
     vi.spyOn(platform.preferences, 'remove').mockRejectedValue(new Error('disk full'));
     await page.getByRole('button', { name: 'CONTINUE' }).click();
@@ -262,6 +264,7 @@ describe('returning from the payment page', () => {
     await renderPage(() => () => <AlertsWithPaymentPage result={false} onOrder={() => undefined} />, {
       seed: emptySeed(),
       signedInAs: player,
+      browserPreferences: true,
     });
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await settle();

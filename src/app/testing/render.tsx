@@ -19,6 +19,11 @@ export interface RenderOptions {
   seed?: LocalSeed;
   /** Signs this account in before the page mounts. */
   signedInAs?: LocalAccount;
+  /**
+   * Keeps preferences in the browser's localStorage (tests that store a value there
+   * themselves); otherwise each mounted page gets in-memory preferences of its own.
+   */
+  browserPreferences?: boolean;
 }
 
 /**
@@ -35,6 +40,7 @@ export async function renderPage(page: (tc: ThemeController) => PageFactory, opt
         ? { ...seed, accounts: [...seed.accounts, chosen] }
         : seed,
     persistence: 'memory',
+    ...(!options.browserPreferences && { device: { preferencesStorage: null } }),
     accountChooser: async (accounts) => accounts.find((a) => a.uid === chosen?.uid) ?? null,
   });
   if (chosen) await platform.auth.signInWithGoogle();

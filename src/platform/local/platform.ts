@@ -1,6 +1,6 @@
 import type { Platform } from '../ports';
 import { createLocalBackend } from './backend';
-import { createAccountChooser, createLocalDevicePorts } from './device';
+import { createAccountChooser, createLocalDevicePorts, type LocalDeviceOptions } from './device';
 import { registerReferenceFunctions } from './functions/index';
 import { demoSeed } from './seed';
 import type { AccountChooser, LocalBackend, LocalSeed } from './types';
@@ -14,6 +14,8 @@ export interface LocalPlatformOptions {
   accountChooser?: AccountChooser;
   /** Starts over from freshly dated demo data (the `?reset` address). */
   reset?: boolean;
+  /** Options of the device stand-ins (tests keep preferences in memory, for one). */
+  device?: LocalDeviceOptions;
 }
 
 const SEED_EPOCH_KEY = 'zorva.local.seedEpoch.';
@@ -36,7 +38,7 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     ...(accountChooser !== undefined && { accountChooser }),
   });
   registerReferenceFunctions(backend);
-  const device = createLocalDevicePorts();
+  const device = createLocalDevicePorts(options.device);
   const platform: Platform = {
     backend: 'local',
     firestore: backend.firestore,
