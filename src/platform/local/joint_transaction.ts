@@ -1,9 +1,7 @@
-import type { DocumentData, DocumentRef, DocumentSnapshot, SetOptions, Transaction } from '../ports';
-import type { Write } from './document_engine';
-import { readDocument, type DocumentStoreDeps } from './document_access';
+import type { Transaction } from '../ports';
+import type { DocumentStoreDeps } from './document_access';
 import { backendError } from './errors';
-import { documentPath } from './paths';
-import { MAX_TRANSACTION_ATTEMPTS } from './transaction';
+import { LocalTransaction, MAX_TRANSACTION_ATTEMPTS } from './transaction';
 import type { TreeEngine } from './tree_store';
 import { splitTreePath } from './tree_values';
 import type { TreeTransaction } from './types';
@@ -17,44 +15,6 @@ export interface JointTransaction {
 }
 
 const READS_BEFORE_WRITES = 'Transactions require all reads to be executed before all writes.';
-
-class JointDocuments implements Transaction {
-  readonly reads = new Map<string, number>();
-  readonly writes: Write[] = [];
-
-  constructor(private readonly deps: DocumentStoreDeps) {}
-
-  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
-    const path = documentPath(ref.path);
-    if (this.writes.length > 0) throw backendError('invalid-argument', READS_BEFORE_WRITES);
-    await this.deps.gate.request([path]);
-    const snapshot = readDocument(this.deps, path, this.deps.caller());
-    if (!this.reads.has(path)) this.reads.set(path, this.deps.engine.version(path));
-    return snapshot;
-  }
-
-  set(ref: DocumentRef, data: DocumentData, options?: SetOptions): Transaction {
-    this.writes.push({ kind: 'set', path: documentPath(ref.path), data, options });
-    return this;
-  }
-
-  update(ref: DocumentRef, data: DocumentData): Transaction {
-    this.writes.push({ kind: 'update', path: documentPath(ref.path), data });
-    return this;
-  }
-
-  delete(ref: DocumentRef): Transaction {
-    this.writes.push({ kind: 'delete', path: documentPath(ref.path) });
-    return this;
-  }
-
-  conflicted(): boolean {
-    for (const [path, version] of this.reads) {
-      if (this.deps.engine.version(path) !== version) return true;
-    }
-    return false;
-  }
-}
 
 class JointTree implements TreeTransaction {
   readonly reads = new Map<string, unknown>();
@@ -97,7 +57,7 @@ export async function runJointTransaction<T>(
   fn: (tx: JointTransaction) => Promise<T>,
 ): Promise<T> {
   for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
-    const documents = new JointDocuments(deps);
+    const documents = new LocalTransaction(deps, deps.caller());
     const treeTx = new JointTree(tree);
     const result = await fn({ documents, tree: treeTx });
     await deps.gate.request([...documents.reads.keys(), ...documents.writes.map((w) => w.path)]);

@@ -6,7 +6,8 @@ import { documentPath } from './paths';
 
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 
-class LocalTransaction implements Transaction {
+/** One attempt of a document transaction: reads first, writes buffered until the commit. */
+export class LocalTransaction implements Transaction {
   readonly reads = new Map<string, number>();
   readonly writes: Write[] = [];
 
