@@ -1,5 +1,6 @@
 import { Timestamp } from '../../records/timestamp';
 import { DocumentReferenceValue, GeoPoint, compareStrings, isPlainMap, type PlainMap } from './values';
+import { base64ToBytes, bytesToBase64 } from '../device/base64';
 
 /**
  * Plain JSON form of stored values, for saving the state and for canonical query keys.
@@ -52,20 +53,4 @@ function decodeMap(map: PlainMap): PlainMap {
   const out: PlainMap = {};
   for (const [key, item] of Object.entries(map)) out[key] = decodeValue(item);
   return out;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

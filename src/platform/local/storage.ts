@@ -1,5 +1,5 @@
 import type { Storage } from '../ports';
-import { bytesToBase64 } from './codec';
+import { bytesToBase64 } from '../device/base64';
 import { backendError } from './errors';
 import type { Faults } from './faults';
 import { storageRules } from './policy';
