@@ -6,9 +6,18 @@ import { findChromium } from './chromium.mjs';
 const results = { passed: 0, failed: 0 };
 const failures = [];
 
+// A step that hangs fails after this long instead of holding CI until its own limit.
+const STEP_TIMEOUT_MS = 20 * 60 * 1000;
+
 function run(cmd, args, env = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+    timeout: STEP_TIMEOUT_MS,
+    killSignal: 'SIGKILL',
+  });
+  if (r.error) console.error(`${cmd} ${args[0] ?? ''} did not finish: ${r.error.message}`);
   return r.status === 0;
 }
 
