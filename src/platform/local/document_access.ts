@@ -53,11 +53,11 @@ export function readDocument(
 
 export function readQuery(
   deps: DocumentStoreDeps,
-  spec: QuerySpec,
+  plan: QuerySpec,
   caller: string | null,
 ): LocalQuerySnapshot {
-  deps.policy.checkList(spec, caller, (p) => deps.engine.read(p));
-  const rows = runQuery(deps.engine.list(spec.collection), spec);
+  deps.policy.checkList(plan, caller, (p) => deps.engine.read(p));
+  const rows = runQuery(deps.engine.list(plan.collection), plan);
   return new LocalQuerySnapshot(rows.map((row) => new LocalDocumentSnapshot(row.path, row.data)));
 }
 

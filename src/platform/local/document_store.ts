@@ -102,39 +102,39 @@ class LocalDocumentRef implements DocumentRef {
 class LocalQuery implements Query {
   constructor(
     protected readonly deps: DocumentStoreDeps,
-    protected readonly spec: QuerySpec,
+    protected readonly plan: QuerySpec,
   ) {}
 
   where(field: string, op: WhereOp, value: unknown): Query {
-    return new LocalQuery(this.deps, withFilter(this.spec, field, op, value));
+    return new LocalQuery(this.deps, withFilter(this.plan, field, op, value));
   }
 
   orderBy(field: string, dir?: OrderDir): Query {
-    return new LocalQuery(this.deps, withOrder(this.spec, field, dir));
+    return new LocalQuery(this.deps, withOrder(this.plan, field, dir));
   }
 
   limit(n: number): Query {
-    return new LocalQuery(this.deps, withLimit(this.spec, n));
+    return new LocalQuery(this.deps, withLimit(this.plan, n));
   }
 
   async get(): Promise<QuerySnapshot> {
     const caller = this.deps.caller();
-    await this.deps.gate.request([this.spec.collection]);
-    return readQuery(this.deps, this.spec, caller);
+    await this.deps.gate.request([this.plan.collection]);
+    return readQuery(this.deps, this.plan, caller);
   }
 
   onSnapshot(next: (snap: QuerySnapshot) => void, error?: (e: BackendError) => void): Unsubscribe {
-    const { deps, spec } = this;
+    const { deps, plan } = this;
     return deps.hub.subscribe<LocalQuerySnapshot>(
       {
-        key: `${deps.name}:query:${queryKey(spec)}`,
-        scope: queryScope(spec.collection),
-        evaluate: () => readQuery(deps, spec, deps.caller()),
+        key: `${deps.name}:query:${queryKey(plan)}`,
+        scope: queryScope(plan.collection),
+        evaluate: () => readQuery(deps, plan, deps.caller()),
         equal: (a, b) => a.isEqual(b),
       },
       next,
       error,
-      () => throwIfFailing(deps, [spec.collection]),
+      () => throwIfFailing(deps, [plan.collection]),
     );
   }
 }
@@ -142,9 +142,9 @@ class LocalQuery implements Query {
 class LocalCollectionRef extends LocalQuery implements CollectionRef {
   readonly path: string;
 
-  constructor(deps: DocumentStoreDeps, spec: QuerySpec) {
-    super(deps, spec);
-    this.path = spec.collection;
+  constructor(deps: DocumentStoreDeps, plan: QuerySpec) {
+    super(deps, plan);
+    this.path = plan.collection;
   }
 
   doc(id: string): DocumentRef {

@@ -49,7 +49,7 @@ export class ListenerHub {
   constructor(private readonly delay: () => Promise<void>) {}
 
   subscribe<T>(
-    spec: ListenSpec<T>,
+    plan: ListenSpec<T>,
     next: (value: T) => void,
     error?: (e: BackendError) => void,
     precheck?: () => void,
@@ -66,24 +66,24 @@ export class ListenerHub {
       this.deliverError(subscriber, asBackendError(e));
       return () => {};
     }
-    let registration = this.registrations.get(spec.key);
+    let registration = this.registrations.get(plan.key);
     if (!registration) {
       let first: unknown;
       try {
-        first = spec.evaluate();
+        first = plan.evaluate();
       } catch (e) {
         this.deliverError(subscriber, asBackendError(e));
         return () => {};
       }
       registration = {
-        key: spec.key,
-        scope: spec.scope,
-        evaluate: spec.evaluate,
-        equal: spec.equal as (a: unknown, b: unknown) => boolean,
+        key: plan.key,
+        scope: plan.scope,
+        evaluate: plan.evaluate,
+        equal: plan.equal as (a: unknown, b: unknown) => boolean,
         last: first,
         subscribers: new Set(),
       };
-      this.registrations.set(spec.key, registration);
+      this.registrations.set(plan.key, registration);
     }
     const owner = registration;
     owner.subscribers.add(subscriber);

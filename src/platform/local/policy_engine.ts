@@ -64,7 +64,7 @@ export type Reader = (path: string) => DocumentData | null;
 
 export interface AccessPolicy {
   checkGet(path: string, caller: string | null, read: Reader): void;
-  checkList(spec: QuerySpec, caller: string | null, read: Reader): void;
+  checkList(plan: QuerySpec, caller: string | null, read: Reader): void;
   checkWrite(commit: PreparedCommit, caller: string | null, read: Reader): void;
 }
 
@@ -116,12 +116,12 @@ export function createAccessPolicy(rules: readonly DocumentRule[], clock: () => 
       });
       if (!ok) throw denied();
     },
-    checkList(spec, caller, read) {
-      const ok = allowed(`${spec.collection}/${ANY_DOCUMENT}`, 'list', {
+    checkList(plan, caller, read) {
+      const ok = allowed(`${plan.collection}/${ANY_DOCUMENT}`, 'list', {
         auth: auth(caller),
         resource: null,
         data: null,
-        query: spec,
+        query: plan,
         get: read,
         getAfter: read,
         changedKeys: new Set(),

@@ -25,25 +25,25 @@ export interface QuerySpec {
 
 const OPS: readonly WhereOp[] = ['==', '!=', '<', '<=', '>', '>='];
 
-export function withFilter(spec: QuerySpec, field: string, op: WhereOp, value: unknown): QuerySpec {
+export function withFilter(plan: QuerySpec, field: string, op: WhereOp, value: unknown): QuerySpec {
   splitFieldPath(field);
   if (!OPS.includes(op)) throw backendError('invalid-argument', `Invalid query operator "${String(op)}".`);
   const stored = toStoredValue(value, field, () => false);
-  return { ...spec, filters: [...spec.filters, { field, op, value: stored }] };
+  return { ...plan, filters: [...plan.filters, { field, op, value: stored }] };
 }
 
-export function withOrder(spec: QuerySpec, field: string, dir: OrderDir = 'asc'): QuerySpec {
+export function withOrder(plan: QuerySpec, field: string, dir: OrderDir = 'asc'): QuerySpec {
   splitFieldPath(field);
   if (dir !== 'asc' && dir !== 'desc')
     throw backendError('invalid-argument', `Invalid order direction "${String(dir)}".`);
-  return { ...spec, orders: [...spec.orders, { field, dir }] };
+  return { ...plan, orders: [...plan.orders, { field, dir }] };
 }
 
-export function withLimit(spec: QuerySpec, n: number): QuerySpec {
+export function withLimit(plan: QuerySpec, n: number): QuerySpec {
   if (!Number.isInteger(n) || n <= 0) {
     throw backendError('invalid-argument', `Function limit() requires a positive number, but it was: ${n}.`);
   }
-  return { ...spec, limit: n };
+  return { ...plan, limit: n };
 }
 
 function matches(data: DocumentData, filter: Filter): boolean {
@@ -73,32 +73,32 @@ export interface QueryRow {
   data: DocumentData;
 }
 
-export function runQuery(rows: QueryRow[], spec: QuerySpec): QueryRow[] {
+export function runQuery(rows: QueryRow[], plan: QuerySpec): QueryRow[] {
   const kept = rows.filter(
     ({ data }) =>
-      spec.filters.every((f) => matches(data, f)) &&
+      plan.filters.every((f) => matches(data, f)) &&
       // orderBy leaves out documents lacking the ordered field.
-      spec.orders.every((o) => getField(data, o.field) !== undefined),
+      plan.orders.every((o) => getField(data, o.field) !== undefined),
   );
   // Ties break on the document id, in the direction of the last explicit order.
-  const idDir = spec.orders[spec.orders.length - 1]?.dir ?? 'asc';
+  const idDir = plan.orders[plan.orders.length - 1]?.dir ?? 'asc';
   kept.sort((a, b) => {
-    for (const order of spec.orders) {
+    for (const order of plan.orders) {
       const c = compareValues(getField(a.data, order.field), getField(b.data, order.field));
       if (c !== 0) return order.dir === 'asc' ? c : -c;
     }
     const c = compareStrings(lastSegment(a.path), lastSegment(b.path));
     return idDir === 'asc' ? c : -c;
   });
-  return spec.limit === null ? kept : kept.slice(0, spec.limit);
+  return plan.limit === null ? kept : kept.slice(0, plan.limit);
 }
 
 /** One canonical text per distinct query, so equal queries share one live registration. */
-export function queryKey(spec: QuerySpec): string {
+export function queryKey(plan: QuerySpec): string {
   return JSON.stringify([
-    spec.collection,
-    spec.filters.map((f) => [f.field, f.op, encodeValue(f.value)]),
-    spec.orders.map((o) => [o.field, o.dir]),
-    spec.limit,
+    plan.collection,
+    plan.filters.map((f) => [f.field, f.op, encodeValue(f.value)]),
+    plan.orders.map((o) => [o.field, o.dir]),
+    plan.limit,
   ]);
 }

@@ -14,7 +14,7 @@ import {
 } from './tournament_kit';
 
 export function bgmiTournaments(nowMs: number): SeededTournament[] {
-  const bgmi = (spec: TournamentSpec) => bgmiTournament(nowMs, spec);
+  const bgmi = (plan: TournamentSpec) => bgmiTournament(nowMs, plan);
   const perKill = { category: 'per_kill', bannerUrl: 'assets/bgmi_per_kill.webp' };
   const survival = { category: 'survival', bannerUrl: 'assets/bgmi_survival.webp' };
   const tdm = { category: 'tdm', bannerUrl: 'assets/bgmi_tdm.webp', map: 'Warehouse' };

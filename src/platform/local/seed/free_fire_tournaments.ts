@@ -14,7 +14,7 @@ import {
 } from './tournament_kit';
 
 export function freeFireTournaments(nowMs: number): SeededTournament[] {
-  const ff = (spec: TournamentSpec) => ffTournament(nowMs, spec);
+  const ff = (plan: TournamentSpec) => ffTournament(nowMs, plan);
   const perKill = { category: 'per-kill', bannerUrl: 'assets/perkill.webp' };
   const survival = { category: 'survival', bannerUrl: 'assets/survival.webp', perKill: 0 };
   const clashSquad = { category: 'clash-squad', bannerUrl: 'assets/clashsquad.webp', map: 'Bermuda' };

@@ -144,8 +144,8 @@ export interface TournamentSpec {
 }
 
 /** A Free Fire record (`tournaments/{id}`) with the lobby's usual values, then the given fields. */
-export function ffTournament(nowMs: number, spec: TournamentSpec): SeededTournament {
-  const entrants = spec.entrants ?? [];
+export function ffTournament(nowMs: number, plan: TournamentSpec): SeededTournament {
+  const entrants = plan.entrants ?? [];
   const record = withoutNulls({
     status: 'upcoming',
     entryFee: 20,
@@ -153,15 +153,15 @@ export function ffTournament(nowMs: number, spec: TournamentSpec): SeededTournam
     map: 'Bermuda',
     gameIconUrl: 'assets/ffmax.webp',
     joinedSpots: spotsTaken(entrants),
-    ...freeFireStart(nowMs, spec.startsIn),
-    ...spec.fields,
+    ...freeFireStart(nowMs, plan.startsIn),
+    ...plan.fields,
   });
-  return { game: 'Free Fire', id: spec.id, record, entrants, ...(spec.results && { results: spec.results }) };
+  return { game: 'Free Fire', id: plan.id, record, entrants, ...(plan.results && { results: plan.results }) };
 }
 
 /** A BGMI record (`bgmiTournaments/{id}`): BGMI keys (`title`, `totalPrizePool`, `matchDate`, ...). */
-export function bgmiTournament(nowMs: number, spec: TournamentSpec): SeededTournament {
-  const entrants = spec.entrants ?? [];
+export function bgmiTournament(nowMs: number, plan: TournamentSpec): SeededTournament {
+  const entrants = plan.entrants ?? [];
   const record = withoutNulls({
     game: 'BGMI',
     status: 'upcoming',
@@ -169,10 +169,10 @@ export function bgmiTournament(nowMs: number, spec: TournamentSpec): SeededTourn
     totalPrizePool: 1000,
     map: 'Erangel',
     joinedSlots: spotsTaken(entrants),
-    ...bgmiStart(nowMs, spec.startsIn),
-    ...spec.fields,
+    ...bgmiStart(nowMs, plan.startsIn),
+    ...plan.fields,
   });
-  return { game: 'BGMI', id: spec.id, record, entrants, ...(spec.results && { results: spec.results }) };
+  return { game: 'BGMI', id: plan.id, record, entrants, ...(plan.results && { results: plan.results }) };
 }
 
 /** The tree store keeps no nulls: a null among the given fields removes a default key. */

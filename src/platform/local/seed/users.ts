@@ -132,12 +132,12 @@ function rival(
 }
 
 /** A player document as the first sign-in writes it, with zeroed counters, then the player's own fields. */
-function playerDocument(nowMs: number, spec: PlayerSpec): DocumentData {
+function playerDocument(nowMs: number, plan: PlayerSpec): DocumentData {
   return {
-    playerId: spec.playerId,
-    referralCode: spec.playerId,
-    name: spec.name,
-    deviceId: spec.deviceId,
+    playerId: plan.playerId,
+    referralCode: plan.playerId,
+    name: plan.name,
+    deviceId: plan.deviceId,
     welcomePopupShown: false,
     welcomeBonusClaimed: false,
     totalWinnings: 0,
@@ -146,19 +146,19 @@ function playerDocument(nowMs: number, spec: PlayerSpec): DocumentData {
     referralsInProgress: 0,
     referralsCompleted: 0,
     referralRewardClaimed: false,
-    createdAt: timestampAt(nowMs, -spec.joinedDaysAgo * DAY),
-    ...spec.fields,
+    createdAt: timestampAt(nowMs, -plan.joinedDaysAgo * DAY),
+    ...plan.fields,
   };
 }
 
 /** `users/{uid}` and the matching `playerIds/{playerId}` reservations. */
 export function demoPlayers(nowMs: number): Record<string, DocumentData> {
   const documents: Record<string, DocumentData> = {};
-  for (const spec of playerSpecs(nowMs)) {
-    documents[`users/${spec.uid}`] = playerDocument(nowMs, spec);
-    documents[`playerIds/${spec.playerId}`] = {
-      userId: spec.uid,
-      createdAt: timestampAt(nowMs, -spec.joinedDaysAgo * DAY),
+  for (const plan of playerSpecs(nowMs)) {
+    documents[`users/${plan.uid}`] = playerDocument(nowMs, plan);
+    documents[`playerIds/${plan.playerId}`] = {
+      userId: plan.uid,
+      createdAt: timestampAt(nowMs, -plan.joinedDaysAgo * DAY),
     };
   }
   return documents;

@@ -47,14 +47,14 @@ const ROHAN_TRANSACTIONS: TransactionSpec[] = [
 
 function transactions(nowMs: number, uid: string, specs: TransactionSpec[]): Record<string, DocumentData> {
   const documents: Record<string, DocumentData> = {};
-  specs.forEach((spec, index) => {
+  specs.forEach((plan, index) => {
     const id = `txn_${String(index + 1).padStart(3, '0')}`;
     documents[`users/${uid}/transactions/${id}`] = {
-      type: spec.type,
-      amount: spec.amount,
-      createdAt: timestampAt(nowMs, -spec.ago),
-      status: spec.status ?? 'Success',
-      ...(spec.note !== undefined && { matchTitle: spec.note }),
+      type: plan.type,
+      amount: plan.amount,
+      createdAt: timestampAt(nowMs, -plan.ago),
+      status: plan.status ?? 'Success',
+      ...(plan.note !== undefined && { matchTitle: plan.note }),
     };
   });
   return documents;
