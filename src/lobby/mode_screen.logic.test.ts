@@ -14,8 +14,10 @@ import {
   cardInputs,
   countSpots,
   joinedPath,
+  keepUnchangedMaps,
   listTournaments,
   readCardValues,
+  sameValue,
   type CardSources,
   type ModeMember,
 } from './mode_screen.logic';
@@ -578,5 +580,51 @@ describe('the card inputs', () => {
       sources(null, null),
     );
     expect(inputs.prizePool).toBe(500);
+  });
+});
+
+describe('keeping the maps of unchanged tournaments', () => {
+  const node = {
+    a: {
+      category: 'per-kill',
+      matchMode: 'Solo',
+      name: 'A',
+      matchStartAt: 1000,
+      slots: { 1: { userId: 'u1' } },
+    },
+    b: { category: 'per-kill', matchMode: 'Solo', name: 'B', matchStartAt: 2000, tags: ['x', 'y'] },
+  };
+
+  it('hands back the earlier map of a tournament that is as it was and the new map of one that changed', () => {
+    const first = listTournaments(perKillMember, node, 'Solo');
+    const changed = { ...node, b: { ...node.b, joinedSpots: 4 } };
+    const second = keepUnchangedMaps(first, listTournaments(perKillMember, changed, 'Solo'));
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1]?.joinedSpots).toBe(4);
+  });
+
+  it('follows the new order and leaves out tournaments that went', () => {
+    const first = listTournaments(perKillMember, node, 'Solo');
+    const moved = { b: { ...node.b, matchStartAt: 500 }, a: node.a };
+    const second = keepUnchangedMaps(first, listTournaments(perKillMember, moved, 'Solo'));
+    expect(second.map((t) => t.id)).toEqual(['b', 'a']);
+    expect(second[1]).toBe(first[0]);
+    const gone = keepUnchangedMaps(first, listTournaments(perKillMember, { a: node.a }, 'Solo'));
+    expect(gone).toEqual([first[0]]);
+  });
+
+  it.each([
+    ['equal nested maps and lists', { m: { l: [1, { x: 'y' }] } }, { m: { l: [1, { x: 'y' }] } }, true],
+    ['a changed nested value', { m: { l: [1, { x: 'y' }] } }, { m: { l: [1, { x: 'z' }] } }, false],
+    ['an added key', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a list against a map with the same keys', { l: ['a'] }, { l: { 0: 'a' } }, false],
+    ['lists of different lengths', [1, 2], [1, 2, 3], false],
+    ['a number against its text', { n: 1 }, { n: '1' }, false],
+    ['null against an empty map', { v: null }, { v: {} }, false],
+    ['NaN against NaN', { v: Number.NaN }, { v: Number.NaN }, true],
+  ])('compares %s', (_name, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+    expect(sameValue(b, a)).toBe(same);
   });
 });

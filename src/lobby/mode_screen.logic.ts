@@ -339,3 +339,36 @@ export function joinedPath(
 function joinRecordPositions(joinRecord: RecordMap | null | undefined): unknown[] {
   return ['playerNumbers', 'selectedSlots', 'slots'].map((key) => valueAt(joinRecord, key));
 }
+
+/**
+ * The new list with every tournament map that equals the one listed before under the same id
+ * replaced by that earlier object, so a change to one tournament redraws only its own card.
+ */
+export function keepUnchangedMaps(previous: readonly RecordMap[], next: RecordMap[]): RecordMap[] {
+  if (previous.length === 0) return next;
+  const before = new Map<unknown, RecordMap>();
+  for (const map of previous) before.set(map.id, map);
+  return next.map((map) => {
+    const old = before.get(map.id);
+    return old !== undefined && sameValue(old, map) ? old : map;
+  });
+}
+
+/** Deep equality of record values as the backend delivers them (plain maps, lists and scalars). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((value, index) => sameValue(value, b[index]));
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  const bRecord = b as Record<string, unknown>;
+  return aKeys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      sameValue((a as Record<string, unknown>)[key], bRecord[key]),
+  );
+}

@@ -10,7 +10,16 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, flash, gameController, shield, shieldOutline, trophy } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { useNavigator } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { BackendError } from '../platform/ports';
@@ -25,6 +34,7 @@ import {
   cardInputs,
   countSpots,
   joinedPath,
+  keepUnchangedMaps,
   listTournaments,
   readCardValues,
   type JoinedPath,
@@ -32,7 +42,12 @@ import {
   type ModeMember,
 } from './mode_screen.logic';
 import { SlotSelectionScreen } from './slot_selection_screen';
-import { TournamentCard, TournamentGameContext } from './tournament_card';
+import {
+  TournamentCard,
+  TournamentGameContext,
+  TournamentRegistrationsContext,
+  type RegistrationsFeed,
+} from './tournament_card';
 import {
   tournamentNodeOf,
   watchJoinRecord,
@@ -54,9 +69,6 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
   const [selectedTypeIndex, setSelectedTypeIndex] = useState(0);
   const [joinedTournamentIds, setJoinedTournamentIds] = useState<ReadonlySet<string>>(() => new Set());
   const [node, setNode] = useState<NodeState>({ status: 'loading' });
-  // The members that redraw every second do it through the shared ticker; Free Fire Survival is
-  // drawn only when something changes.
-  useNow(member.redrawEverySecond);
   const [uid, setUid] = useState(() => platform.auth.currentUser?.uid ?? '');
   useLive(() => platform.auth.onAuthStateChanged((user) => setUid(user?.uid ?? '')), [platform]);
 
@@ -73,9 +85,29 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
   );
 
   const teamType = member.teamTypes[selectedTypeIndex] ?? member.teamTypes[0] ?? '';
-  const tournaments = useMemo(
-    () => (node.status === 'ready' ? listTournaments(member, node.value, teamType) : []),
-    [member, node, teamType],
+  // Rebuilding the list from an unchanged node gives the same list, so it is rebuilt only when
+  // the node or the filter changes; a tournament that is as it was keeps its map, and its card
+  // is not redrawn by a change to another one.
+  const listed = useRef<readonly RecordMap[]>([]);
+  const tournaments = useMemo(() => {
+    const next = node.status === 'ready' ? listTournaments(member, node.value, teamType) : [];
+    return keepUnchangedMaps(listed.current, next);
+  }, [member, node, teamType]);
+  useEffect(() => {
+    listed.current = tournaments;
+  }, [tournaments]);
+  const items = useMemo(
+    () =>
+      tournaments.map((tournament, index) => {
+        const id = typeof tournament.id === 'string' ? tournament.id : '';
+        return {
+          key: id === '' ? `#${index}` : id,
+          tournament,
+          startless: getStartTime(tournament, member.timeForm) === null,
+          joinedHere: id !== '' && joinedTournamentIds.has(id),
+        };
+      }),
+    [tournaments, member.timeForm, joinedTournamentIds],
   );
 
   const openSlotSelection = useCallback<OpenSlotSelection>(
@@ -106,7 +138,8 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
   );
 
   // NOTE: a start-less card counts to two hours past the moment the list is drawn, so on the
-  // screens that redraw every second it stays at two hours.
+  // screens that redraw every second it stays at two hours. Those cards take the ticks
+  // themselves (see ModeCard); the screen redraws only when its own data changes.
   const drawnAt = Date.now();
 
   return {
@@ -115,8 +148,7 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
     selectedTypeIndex,
     chooseType: setSelectedTypeIndex,
     node,
-    tournaments,
-    joinedTournamentIds,
+    items,
     drawnAt,
     uid,
     openSlotSelection,
@@ -198,7 +230,7 @@ function buildList(member: ModeMember, s: ReturnType<typeof useModeScreenState>)
       </div>
     );
   }
-  if (s.tournaments.length === 0) {
+  if (s.items.length === 0) {
     return (
       <div className="mode-centre mode-empty">
         {member.emptyIcon !== null && (
@@ -214,24 +246,20 @@ function buildList(member: ModeMember, s: ReturnType<typeof useModeScreenState>)
   }
   return (
     <div className={`mode-list${member.spacedCards ? ' mode-list--spaced' : ''}`} role="list">
-      {s.tournaments.map((tournament, index) => {
-        const id = typeof tournament.id === 'string' ? tournament.id : '';
-        // Only a start-less card changes with the drawing moment; the others keep their inputs.
-        const drawnAt = getStartTime(tournament, member.timeForm) === null ? s.drawnAt : 0;
-        return (
-          <div key={id === '' ? `#${index}` : id} className="mode-list__item" role="listitem">
-            <ModeCard
-              member={member}
-              tournament={tournament}
-              drawnAt={drawnAt}
-              uid={s.uid}
-              joinedHere={id !== '' && s.joinedTournamentIds.has(id)}
-              openSlotSelection={s.openSlotSelection}
-              openJoining={s.openJoining}
-            />
-          </div>
-        );
-      })}
+      {s.items.map((item) => (
+        <div key={item.key} className="mode-list__item" role="listitem">
+          <ModeCard
+            member={member}
+            tournament={item.tournament}
+            // Only a start-less card changes with the drawing moment; the others keep their inputs.
+            drawnAt={item.startless ? s.drawnAt : 0}
+            uid={s.uid}
+            joinedHere={item.joinedHere}
+            openSlotSelection={s.openSlotSelection}
+            openJoining={s.openJoining}
+          />
+        </div>
+      ))}
     </div>
   );
 }
@@ -241,6 +269,7 @@ const MemoTournamentCard = memo(TournamentCard);
 interface ModeCardProps {
   member: ModeMember;
   tournament: RecordMap;
+  /** When the screen last drew the list; used by a start-less card only, 0 for the others. */
   drawnAt: number;
   /** The signed-in player; empty when nobody is. */
   uid: string;
@@ -253,6 +282,8 @@ interface ModeCardProps {
 /**
  * One tournament with its two live sources. The sources are opened per tournament id, so the
  * screen's redraws never re-subscribe; the card itself is redrawn only when an input changes.
+ * The registration entries it follows are handed to the card, which would otherwise listen to
+ * the same path itself.
  */
 const ModeCard = memo(function ModeCard({
   member,
@@ -274,21 +305,36 @@ const ModeCard = memo(function ModeCard({
     [platform, uid, id],
   );
   useLive(() => watchRegistrations(platform, member.game, id, setRegistrations), [platform, member.game, id]);
+  const feed = useMemo<RegistrationsFeed>(
+    () => ({ tournamentId: id, game: member.game, value: registrations }),
+    [id, member.game, registrations],
+  );
+
+  // On a screen that redraws every second a start-less card is drawn anew at each tick, so it
+  // keeps counting from two hours ahead; it takes the shared ticker itself, and a card with a
+  // start is not touched by the tick at all.
+  const ticking = member.redrawEverySecond && values.startTime === null;
+  const tickedAt = useNow(ticking);
+  const drawingMoment = ticking ? Math.max(drawnAt, tickedAt) : drawnAt;
 
   const spots = useMemo(
     () => countSpots(member, values, tournament, { joinRecord, registrations }, joinedHere, uid),
     [member, values, tournament, joinRecord, registrations, joinedHere, uid],
   );
   const inputs = useMemo(
-    () => cardInputs(member, tournament, values, spots, drawnAt),
-    [member, tournament, values, spots, drawnAt],
+    () => cardInputs(member, tournament, values, spots, drawingMoment),
+    [member, tournament, values, spots, drawingMoment],
   );
   const onJoin = useCallback(() => {
     if (spots.isJoined) openJoining(tournament, joinedPath(member, joinRecord, spots.ownEntry));
     else void openSlotSelection(tournament);
   }, [spots, openJoining, openSlotSelection, tournament, member, joinRecord]);
 
-  return <MemoTournamentCard {...inputs} onJoin={onJoin} />;
+  return (
+    <TournamentRegistrationsContext.Provider value={feed}>
+      <MemoTournamentCard {...inputs} onJoin={onJoin} />
+    </TournamentRegistrationsContext.Provider>
+  );
 });
 
 const MODE_ICONS: Record<ModeIcon, string> = {

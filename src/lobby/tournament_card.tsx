@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronDownCircle, gameController, playCircle, timerOutline } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useOverlays } from '../app/overlays';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { RecordMap } from '../records/keys';
@@ -18,6 +18,7 @@ import {
   remainingMs,
   spotsView,
   statusTone,
+  type JoinButtonState,
   type StatusTone,
 } from './tournament_card.logic';
 import { watchRegistrations, type TournamentGame } from './tournaments.data';
@@ -30,6 +31,21 @@ export const APP_LOGO_SRC = `${import.meta.env.BASE_URL}assets/zorva_logo.webp`;
  * cards never show the counts of a Free Fire tournament that happens to share the id.
  */
 export const TournamentGameContext = createContext<TournamentGame>('Free Fire');
+
+/** The registration entries of one tournament as a screen that follows them last received them. */
+export interface RegistrationsFeed {
+  readonly tournamentId: string;
+  readonly game: TournamentGame;
+  /** The latest value, as the registration watcher delivers it (undefined: nothing yet). */
+  readonly value: unknown;
+}
+
+/**
+ * Lets a screen that already listens to a tournament's registration entries hand them to its
+ * card, which then reads them instead of opening a second listener on the same path. A card
+ * without a feed for its own tournament and game listens itself.
+ */
+export const TournamentRegistrationsContext = createContext<RegistrationsFeed | null>(null);
 
 export interface TournamentCardProps {
   tournamentId: string;
@@ -54,10 +70,11 @@ export interface TournamentCardProps {
 }
 
 function useTournamentCardState(props: TournamentCardProps) {
-  const { tournamentId, status, startTime } = props;
+  const { tournamentId, status, startTime, prizePool, prizeDistribution } = props;
   const platform = usePlatform();
   const overlays = useOverlays();
   const game = useContext(TournamentGameContext);
+  const feed = useContext(TournamentRegistrationsContext);
 
   // A card that is running or has ended when first shown never starts its countdown, and a
   // change of status can only stop it.
@@ -72,11 +89,15 @@ function useTournamentCardState(props: TournamentCardProps) {
     setCalculatedAt(Date.now());
   }, [status]);
 
-  const [registrations, setRegistrations] = useState<unknown>(undefined);
+  // A screen that already follows this tournament's entries hands them down, so the path is
+  // listened to once per card; on its own the card follows them itself.
+  const fed = feed !== null && feed.tournamentId === tournamentId && feed.game === game;
+  const [ownRegistrations, setOwnRegistrations] = useState<unknown>(undefined);
   useLive(
-    () => watchRegistrations(platform, game, tournamentId, setRegistrations),
-    [platform, game, tournamentId],
+    () => (fed ? undefined : watchRegistrations(platform, game, tournamentId, setOwnRegistrations)),
+    [platform, game, tournamentId, fed],
   );
+  const registrations = fed ? feed.value : ownRegistrations;
 
   const remaining = remainingMs(status, startTime, timerOn ? now : calculatedAt);
   const completed = isCompletedStatus(status);
@@ -89,16 +110,25 @@ function useTournamentCardState(props: TournamentCardProps) {
     props.isJoined,
   );
   const spots = spotsView(props.totalSlots, joined);
+  // Stable, so the parts of the card that hold it are not redrawn by the countdown.
+  const showBreakdown = useCallback(
+    () => showPrizePoolDialog(overlays, prizePool, prizeDistribution),
+    [overlays, prizePool, prizeDistribution],
+  );
   return {
     badgeText: formatCountdown(status, remaining),
     tone: statusTone(status),
     spots,
     button: joinButton({ mine, completed, liveOrOngoing, started, full: spots.full }),
-    showPrizePoolDialog: () => showPrizePoolDialog(overlays, props.prizePool, props.prizeDistribution),
+    showPrizePoolDialog: showBreakdown,
   };
 }
 
-/** One tournament as every mode screen shows it: banner and countdown, stats, spots and JOIN. */
+/**
+ * One tournament as every mode screen shows it: banner and countdown, stats, spots and JOIN.
+ * The countdown redraws the card every second; its parts take plain values and are memoised, so
+ * such a tick touches the badge (and the button when the start passes) and nothing else.
+ */
 export function TournamentCard(props: TournamentCardProps) {
   const s = useTournamentCardState(props);
   return (
@@ -107,6 +137,49 @@ export function TournamentCard(props: TournamentCardProps) {
         <Banner url={props.bannerUrl} />
         <StatusBadge tone={s.tone} text={s.badgeText} />
       </div>
+      <CardDetails
+        name={props.name}
+        gameIconUrl={props.gameIconUrl}
+        rulesSubtitle={props.rulesSubtitle}
+        entryFee={props.entryFee}
+        prizePool={props.prizePool}
+        perKill={props.perKill}
+        timeText={props.timeText}
+        matchMode={props.matchMode}
+        map={props.map}
+        onShowBreakdown={s.showPrizePoolDialog}
+      />
+      <SpotsBlock
+        capacity={s.spots.capacity}
+        left={s.spots.left}
+        progress={s.spots.progress}
+        spotsText={s.spots.spotsText}
+        countText={s.spots.countText}
+        label={s.button.label}
+        look={s.button.look}
+        enabled={s.button.enabled}
+        onJoin={props.onJoin}
+      />
+    </article>
+  );
+}
+
+interface CardDetailsProps {
+  name: string;
+  gameIconUrl: string;
+  rulesSubtitle: string;
+  entryFee: number;
+  prizePool: number;
+  perKill: number;
+  timeText: string;
+  matchMode: string;
+  map: string;
+  onShowBreakdown: () => void;
+}
+
+const CardDetails = memo(function CardDetails(props: CardDetailsProps) {
+  return (
+    <>
       <div className="tournament-card__header">
         <GameIcon url={props.gameIconUrl} />
         <div className="tournament-card__titles">
@@ -121,7 +194,7 @@ export function TournamentCard(props: TournamentCardProps) {
           type="button"
           className="tournament-card__stat tournament-card__stat--button"
           aria-label={`PRIZE POOL ₹ ${amountText(props.prizePool)}, show breakdown`}
-          onClick={s.showPrizePoolDialog}
+          onClick={props.onShowBreakdown}
         >
           {statItemContent('🏆', 'PRIZE POOL', 'prize', `₹ ${amountText(props.prizePool)}`, {
             showDropdownArrow: true,
@@ -135,34 +208,51 @@ export function TournamentCard(props: TournamentCardProps) {
         {buildInfoColumn('TYPE', props.matchMode)}
         {buildInfoColumn('MAP', props.map.toUpperCase())}
       </div>
-      <div className="tournament-card__spots">
-        <div
-          className="tournament-card__progress"
-          role="progressbar"
-          aria-label="Spots taken"
-          aria-valuemin={0}
-          aria-valuemax={s.spots.capacity}
-          aria-valuenow={Math.min(Math.max(s.spots.capacity - s.spots.left, 0), s.spots.capacity)}
-        >
-          <div className="tournament-card__progress-fill" style={{ width: `${s.spots.progress * 100}%` }} />
-        </div>
-        <div className="tournament-card__spots-row">
-          <span className="tournament-card__spots-text">{s.spots.spotsText}</span>
-          <span className="tournament-card__count">{s.spots.countText}</span>
-          <button
-            type="button"
-            className={`tournament-card__join tournament-card__join--${s.button.look}`}
-            disabled={!s.button.enabled}
-            onClick={s.button.enabled ? props.onJoin : undefined}
-          >
-            {s.button.look === 'joined' && <IonIcon icon={checkmarkCircle} aria-hidden="true" />}
-            {s.button.label}
-          </button>
-        </div>
-      </div>
-    </article>
+    </>
   );
+});
+
+interface SpotsBlockProps {
+  capacity: number;
+  left: number;
+  progress: number;
+  spotsText: string;
+  countText: string;
+  label: string;
+  look: JoinButtonState['look'];
+  enabled: boolean;
+  onJoin: () => void;
 }
+
+const SpotsBlock = memo(function SpotsBlock(props: SpotsBlockProps) {
+  return (
+    <div className="tournament-card__spots">
+      <div
+        className="tournament-card__progress"
+        role="progressbar"
+        aria-label="Spots taken"
+        aria-valuemin={0}
+        aria-valuemax={props.capacity}
+        aria-valuenow={Math.min(Math.max(props.capacity - props.left, 0), props.capacity)}
+      >
+        <div className="tournament-card__progress-fill" style={{ width: `${props.progress * 100}%` }} />
+      </div>
+      <div className="tournament-card__spots-row">
+        <span className="tournament-card__spots-text">{props.spotsText}</span>
+        <span className="tournament-card__count">{props.countText}</span>
+        <button
+          type="button"
+          className={`tournament-card__join tournament-card__join--${props.look}`}
+          disabled={!props.enabled}
+          onClick={props.enabled ? props.onJoin : undefined}
+        >
+          {props.look === 'joined' && <IonIcon icon={checkmarkCircle} aria-hidden="true" />}
+          {props.label}
+        </button>
+      </div>
+    </div>
+  );
+});
 
 const TONE_ICONS: Record<StatusTone, string> = {
   running: playCircle,
@@ -170,16 +260,21 @@ const TONE_ICONS: Record<StatusTone, string> = {
   waiting: timerOutline,
 };
 
-function StatusBadge({ tone, text }: { tone: StatusTone; text: string }) {
+// The badge text changes every second; its icon only with the status.
+const StatusBadge = memo(function StatusBadge({ tone, text }: { tone: StatusTone; text: string }) {
   return (
     <div className={`tournament-card__badge tournament-card__badge--${tone}`} role="status">
-      <IonIcon className="tournament-card__badge-icon" icon={TONE_ICONS[tone]} aria-hidden="true" />
+      <BadgeIcon tone={tone} />
       <span className="tournament-card__badge-text">{text}</span>
     </div>
   );
-}
+});
 
-function Banner({ url }: { url: string }) {
+const BadgeIcon = memo(function BadgeIcon({ tone }: { tone: StatusTone }) {
+  return <IonIcon className="tournament-card__badge-icon" icon={TONE_ICONS[tone]} aria-hidden="true" />;
+});
+
+const Banner = memo(function Banner({ url }: { url: string }) {
   const src = httpsImageUrl(url);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (src === null || failedSrc === src) {
@@ -190,7 +285,7 @@ function Banner({ url }: { url: string }) {
     );
   }
   return <img className="tournament-card__banner-image" src={src} alt="" onError={() => setFailedSrc(src)} />;
-}
+});
 
 function GameIcon({ url }: { url: string }) {
   const src = httpsImageUrl(url) ?? APP_LOGO_SRC;
