@@ -22,17 +22,21 @@ import {
 } from '../services/wallet_service';
 import type { ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
+import { afterFirstPaint, lazyModule, withModule } from '../ui/lazy_page';
 import { useTheme } from '../ui/use_theme';
 import { debugLog } from './home.data';
 import { useHomeAlerts } from './home_alerts';
 import { BannerSection, useBannerSlider } from './home_banner_slider';
 import type { HomeMediaItem } from './home_banner_slider.logic';
-import { NotificationScreen } from './notification_screen';
-import { BgmiModesScreen } from '../lobby/bgmi_modes_screen';
-import { FreeFireModeScreen, type GameMode } from '../lobby/free_fire_mode_screen';
+import type { GameMode } from '../lobby/free_fire_mode_screen';
 import './home_screen.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
+
+// The inbox and the lobby come in chunks of their own, fetched once this page has painted.
+const notificationScreenModule = lazyModule(() => import('./notification_screen'));
+const freeFireModeScreenModule = lazyModule(() => import('../lobby/free_fire_mode_screen'));
+const bgmiModesScreenModule = lazyModule(() => import('../lobby/bgmi_modes_screen'));
 
 export const COMING_SOON_SUFFIX = ' This feature is currently under development.';
 
@@ -78,17 +82,37 @@ function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeCo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        freeFireModeScreenModule.prefetch();
+        bgmiModesScreenModule.prefetch();
+        notificationScreenModule.prefetch();
+      }),
+    [],
+  );
+
+  // A tap before its page has arrived opens it on arrival, unless home has closed by then.
+  const isShown = () => mounted.current;
+
   return {
     theme,
     slider,
     walletTotal: walletTotalText(wallet),
     openNotifications: () =>
-      void navigator.push(() => <NotificationScreen themeController={themeController} />),
+      withModule(notificationScreenModule, isShown, ({ NotificationScreen }) => {
+        void navigator.push(() => <NotificationScreen themeController={themeController} />);
+      }),
     openFreeFire: () =>
-      void navigator.push(() => (
-        <FreeFireModeScreen modes={FREE_FIRE_MODES} themeController={themeController} />
-      )),
-    openBgmi: () => void navigator.push(() => <BgmiModesScreen themeController={themeController} />),
+      withModule(freeFireModeScreenModule, isShown, ({ FreeFireModeScreen }) => {
+        void navigator.push(() => (
+          <FreeFireModeScreen modes={FREE_FIRE_MODES} themeController={themeController} />
+        ));
+      }),
+    openBgmi: () =>
+      withModule(bgmiModesScreenModule, isShown, ({ BgmiModesScreen }) => {
+        void navigator.push(() => <BgmiModesScreen themeController={themeController} />);
+      }),
     showComingSoon: (game: string) =>
       toasts.show({
         text: game + COMING_SOON_SUFFIX,

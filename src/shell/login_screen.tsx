@@ -27,8 +27,8 @@ import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ThemeController } from '../theme/theme_controller';
 import { useMountedRef } from '../ui/hooks';
+import { afterFirstPaint, lazyModule } from '../ui/lazy_page';
 import { onResume } from '../ui/lifecycle';
-import { HomeScreen } from './home_screen';
 import {
   PRIVACY_POPUP,
   TERMS_POPUP,
@@ -46,6 +46,9 @@ import './login_screen.css';
 
 export const LOGIN_LOGO_SRC = `${import.meta.env.BASE_URL}assets/zorva_logo.webp`;
 export const GOOGLE_LOGO_SRC = `${import.meta.env.BASE_URL}assets/google_logo.png`;
+
+// Home comes in its own chunk, fetched while the player reads this page.
+const homeScreenModule = lazyModule(() => import('./home_screen'));
 
 const POPUP_ICONS: Record<PopupPolicy['key'], string> = {
   terms_conditions: hammerOutline,
@@ -75,6 +78,8 @@ function useLoginScreenState(themeController: ThemeController) {
     };
   }, [referral]);
 
+  useEffect(() => afterFirstPaint(homeScreenModule.prefetch), []);
+
   const showMessage = useCallback((text: string) => toasts.show({ text, floating: true }), [toasts]);
 
   const signInWithGoogle = useCallback(async () => {
@@ -84,6 +89,9 @@ function useLoginScreenState(themeController: ThemeController) {
     setIsLoading(true);
     try {
       await runGoogleSignIn(platform, referral);
+      if (!mounted.current) return;
+      // Normally fetched while the player was on this page; the button keeps its spinner otherwise.
+      const { HomeScreen } = homeScreenModule.loaded() ?? (await homeScreenModule.load());
       if (!mounted.current) return;
       void navigator.pushAndRemoveUntil(() => (
         <HomeScreen initialMediaItems={[]} themeController={themeController} />

@@ -6,8 +6,7 @@ import { settings } from '../app/settings';
 import { useNavigator } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ThemeController } from '../theme/theme_controller';
-import { HomeScreen } from './home_screen';
-import { LoginScreen } from './login_screen';
+import { afterFirstPaint, lazyModule, withModule } from '../ui/lazy_page';
 import {
   SplashGate,
   hasInternetAccess,
@@ -22,6 +21,10 @@ const TAGLINE = 'PLAY  •  COMPETE  •  WIN';
 
 export const SPLASH_LOGO_SRC = `${import.meta.env.BASE_URL}assets/zorva_logo.webp`;
 
+// Either page comes in its own chunk; both are fetched while the splash waits.
+const loginScreenModule = lazyModule(() => import('./login_screen'));
+const homeScreenModule = lazyModule(() => import('./home_screen'));
+
 /**
  * Owns the check sequence for as long as the page is shown. The gate is created inside the
  * effect so a remount gets a fresh one, and closed on unmount so no timer or loop outlives it.
@@ -31,6 +34,15 @@ function useSplashScreenState(themeController: ThemeController) {
   const navigator = useNavigator();
   const [showOffline, setShowOffline] = useState(false);
   const gateRef = useRef<SplashGate | null>(null);
+
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        loginScreenModule.prefetch();
+        homeScreenModule.prefetch();
+      }),
+    [],
+  );
 
   useEffect(() => {
     const gate = new SplashGate({
@@ -45,12 +57,18 @@ function useSplashScreenState(themeController: ThemeController) {
           sleep,
         }),
       replaceWith: (destination) => {
+        // Normally the page is here already; if not, the splash stays until it is.
+        const isShown = () => gate.isShown();
         if (destination === 'home') {
-          void navigator.pushAndRemoveUntil(() => (
-            <HomeScreen initialMediaItems={[]} themeController={themeController} />
-          ));
+          withModule(homeScreenModule, isShown, ({ HomeScreen }) => {
+            void navigator.pushAndRemoveUntil(() => (
+              <HomeScreen initialMediaItems={[]} themeController={themeController} />
+            ));
+          });
         } else {
-          void navigator.pushAndRemoveUntil(() => <LoginScreen themeController={themeController} />);
+          withModule(loginScreenModule, isShown, ({ LoginScreen }) => {
+            void navigator.pushAndRemoveUntil(() => <LoginScreen themeController={themeController} />);
+          });
         }
       },
       onOfflineChange: setShowOffline,
