@@ -102,17 +102,25 @@ describe('the game cards and the bottom bar', () => {
     expect(navigator().depth()).toBe(1);
   });
 
-  it('keeps the player on home for Home and for the pages not built yet', async () => {
+  it('keeps the player on home for Home', async () => {
     const { screen, navigator } = await openHome();
-    for (const name of ['Home', 'My Matches', 'Leaderboard', 'Wallet', 'Profile']) {
-      await screen.getByRole('button', { name, exact: true }).click();
-    }
-    await screen.getByRole('button', { name: /^Wallet ₹/ }).click();
+    await screen.getByRole('button', { name: 'Home', exact: true }).click();
     expect(navigator().depth()).toBe(1);
-    expect(document.querySelector('[role="status"]')).toBeNull();
     await expect
       .element(screen.getByRole('button', { name: 'Home', exact: true }))
       .toHaveAttribute('aria-current', 'page');
+  });
+
+  it.each([
+    { name: 'My Matches', exact: true },
+    { name: 'Leaderboard', exact: true },
+    { name: 'Wallet', exact: true },
+    { name: /^Wallet ₹/, exact: false },
+    { name: 'Profile', exact: true },
+  ])('pushes one page on top of home for $name', async ({ name, exact }) => {
+    const { screen, navigator } = await openHome();
+    await screen.getByRole('button', { name, exact }).click();
+    await expect.poll(() => navigator().depth()).toBe(2);
   });
 
   it.each([

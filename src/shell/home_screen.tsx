@@ -37,6 +37,10 @@ const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
 const notificationScreenModule = lazyModule(() => import('./notification_screen'));
 const freeFireModeScreenModule = lazyModule(() => import('../lobby/free_fire_mode_screen'));
 const bgmiModesScreenModule = lazyModule(() => import('../lobby/bgmi_modes_screen'));
+const walletScreenModule = lazyModule(() => import('../wallet/wallet_screen'));
+const myMatchesScreenModule = lazyModule(() => import('../matches/my_matches_screen'));
+const leaderboardScreenModule = lazyModule(() => import('../matches/leaderboard_screen'));
+const profileScreenModule = lazyModule(() => import('../account/profile_screen'));
 
 export const COMING_SOON_SUFFIX = ' This feature is currently under development.';
 
@@ -88,6 +92,10 @@ function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeCo
         freeFireModeScreenModule.prefetch();
         bgmiModesScreenModule.prefetch();
         notificationScreenModule.prefetch();
+        walletScreenModule.prefetch();
+        myMatchesScreenModule.prefetch();
+        leaderboardScreenModule.prefetch();
+        profileScreenModule.prefetch();
       }),
     [],
   );
@@ -112,6 +120,22 @@ function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeCo
     openBgmi: () =>
       withModule(bgmiModesScreenModule, isShown, ({ BgmiModesScreen }) => {
         void navigator.push(() => <BgmiModesScreen themeController={themeController} />);
+      }),
+    openWallet: () =>
+      withModule(walletScreenModule, isShown, ({ WalletScreen }) => {
+        void navigator.push(() => <WalletScreen themeController={themeController} />);
+      }),
+    openMyMatches: () =>
+      withModule(myMatchesScreenModule, isShown, ({ MyMatchesScreen }) => {
+        void navigator.push(() => <MyMatchesScreen themeController={themeController} />);
+      }),
+    openLeaderboard: () =>
+      withModule(leaderboardScreenModule, isShown, ({ LeaderboardScreen }) => {
+        void navigator.push(() => <LeaderboardScreen themeController={themeController} />);
+      }),
+    openProfile: () =>
+      withModule(profileScreenModule, isShown, ({ ProfileScreen }) => {
+        void navigator.push(() => <ProfileScreen themeController={themeController} />);
       }),
     showComingSoon: (game: string) =>
       toasts.show({
@@ -153,7 +177,7 @@ export function HomeScreen({ initialMediaItems = [], themeController }: HomeScre
           <div className="home-gap" />
         </div>
       </IonContent>
-      <IonFooter className="home-footer">{buildBottomBar()}</IonFooter>
+      <IonFooter className="home-footer">{buildBottomBar(state)}</IonFooter>
     </IonPage>
   );
 }
@@ -169,8 +193,12 @@ function buildHeader(state: State) {
         <p className="home-motto">YOUR GAME. YOUR GLORY.</p>
       </div>
       {headerIcon(state.openNotifications)}
-      {/* The wallet page is not built yet; the chip only shows the total until it is. */}
-      <button type="button" className="home-wallet-chip" aria-label={`Wallet ${state.walletTotal}`}>
+      <button
+        type="button"
+        className="home-wallet-chip"
+        aria-label={`Wallet ${state.walletTotal}`}
+        onClick={state.openWallet}
+      >
         <IonIcon icon={walletOutline} aria-hidden="true" />
         <span data-testid="wallet-total">{state.walletTotal}</span>
       </button>
@@ -254,15 +282,15 @@ function GameEsportsCard(props: {
   );
 }
 
-/** My Matches, Leaderboard, Wallet and Profile open their pages once those are built. */
-function buildBottomBar() {
+/** Home does nothing; the other four push their pages. */
+function buildBottomBar(state: State) {
   return (
     <nav className="home-bottom-bar" aria-label="Main">
       {navItem(home, 'Home', true)}
-      {navItem(trophyOutline, 'My Matches', false)}
-      {navItem(podiumOutline, 'Leaderboard', false)}
-      {navItem(walletOutline, 'Wallet', false)}
-      {navItem(personOutline, 'Profile', false)}
+      {navItem(trophyOutline, 'My Matches', false, state.openMyMatches)}
+      {navItem(podiumOutline, 'Leaderboard', false, state.openLeaderboard)}
+      {navItem(walletOutline, 'Wallet', false, state.openWallet)}
+      {navItem(personOutline, 'Profile', false, state.openProfile)}
     </nav>
   );
 }

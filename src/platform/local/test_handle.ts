@@ -1,4 +1,5 @@
 import type { PushMessage } from '../ports';
+import { payLocalOrder, type LocalPaymentOutcome } from './functions/payments';
 import type { FaultInjector, LocalAdmin, LocalBackend } from './types';
 
 export type TournamentGame = 'Free Fire' | 'BGMI';
@@ -17,6 +18,8 @@ export interface LocalBackendTestHandle {
   publishResults(path: string, value: unknown): Promise<void>;
   deliverPush(message: PushMessage, options?: { background?: boolean }): void;
   advanceClock(ms: number): void;
+  /** The gateway pays a local order (deposit or verified plan); a second payment changes nothing. */
+  payOrder(orderId: string): Promise<LocalPaymentOutcome>;
   /** Awaits the pending save, so a test can reload the page without losing a change. */
   flush(): Promise<void>;
 }
@@ -49,6 +52,7 @@ export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle 
     publishResults: (path, value) => admin.setTree(path, value),
     deliverPush: (message, options) => admin.deliverPush(message, options),
     advanceClock: (ms) => admin.advanceClock(ms),
+    payOrder: (orderId) => payLocalOrder(admin, orderId),
     flush: () => backend.flushPersistence(),
   };
 }
