@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   dartDoubleText,
+  exactPaise,
   fitSharesToPool,
+  MAX_PAISE,
   formatRupees,
   numberText,
   paiseToRupees,
   roundHalfAwayFromZero,
   sumPaise,
   toPaise,
+  wholeRupeesToPaise,
 } from './money';
 
 describe('toPaise', () => {
@@ -34,9 +37,54 @@ describe('toPaise', () => {
     expect(toPaise(value)).toBe(paise);
   });
 
-  it('keeps absurdly large amounts finite', () => {
-    expect(Number.isSafeInteger(toPaise(1e300))).toBe(true);
-    expect(Number.isSafeInteger(toPaise(-1e300))).toBe(true);
+  it.each([
+    ['2^53 paise', 2 ** 53 / 100],
+    ['1e21 rupees', 1e21],
+    ['-1e300 rupees', -1e300],
+    ['the text 1e21', '1e21'],
+  ])('reads %s, beyond what whole paise hold exactly, as invalid (0)', (_case, value) => {
+    expect(toPaise(value)).toBe(0);
+  });
+
+  it('still reads an amount just inside that range', () => {
+    expect(toPaise(90_071_992_547_409.9)).toBe(9_007_199_254_740_990);
+    expect(MAX_PAISE).toBe(9_007_199_254_740_991);
+  });
+});
+
+describe('exactPaise', () => {
+  it.each<[unknown, boolean, number | null]>([
+    [25, false, 2500],
+    [12.5, false, 1250],
+    [0.07, false, 7],
+    [-3.25, false, -325],
+    [0, false, 0],
+    [1.005, false, null],
+    [1e-7, false, null],
+    ['25', false, null],
+    ['25', true, 2500],
+    [' 12.50 ', true, 1250],
+    ['1e3', true, 100000],
+    ['25.505', true, null],
+    [true, true, null],
+    [null, true, null],
+    [Number.NaN, false, null],
+    [90_071_992_547_409.9, false, 9_007_199_254_740_990],
+    [2 ** 53 / 100, false, null],
+    [1e21, false, null],
+    [-1e21, false, null],
+  ])('reads %j (text accepted: %s) as %j', (value, acceptText, paise) => {
+    expect(exactPaise(value, { acceptText })).toBe(paise);
+  });
+
+  it.each<[unknown, number | null]>([
+    [25, 2500],
+    ['25', 2500],
+    [25.5, null],
+    ['25.50', null],
+    [1e21, null],
+  ])('takes %j as whole rupees: %j', (value, paise) => {
+    expect(wholeRupeesToPaise(value, { acceptText: true })).toBe(paise);
   });
 });
 
@@ -58,6 +106,12 @@ describe('sums in paise', () => {
 
   it('counts values it cannot read as 0', () => {
     expect(sumPaise(10, 'x', null, undefined)).toBe(1000);
+  });
+
+  it('reads a sum past what paise hold exactly as invalid (0), not as a rounded figure', () => {
+    const half = Math.floor(MAX_PAISE / 100 / 2) + 1;
+    expect(sumPaise(half, half)).toBe(0);
+    expect(sumPaise(half, 1)).toBe(half * 100 + 100);
   });
 });
 
@@ -118,6 +172,9 @@ describe('formatRupees', () => {
     [99_900, 'indianGroups', '₹999'],
     [Number.NaN, 'twoDecimals', '₹0.00'],
     [Number.POSITIVE_INFINITY, 'whole', '₹0'],
+    [1e23, 'whole', '₹0'],
+    [2 ** 60, 'indianGroups', '₹0'],
+    [MAX_PAISE, 'twoDecimals', '₹90071992547409.91'],
   ] as const)('shows %s paise in the %s form as %j', (paise, form, text) => {
     expect(formatRupees(paise, form)).toBe(text);
   });
@@ -134,9 +191,10 @@ describe('number texts', () => {
     [0, '0.0'],
     [-0, '0.0'],
     [-3, '-3.0'],
-    [1e20, '100000000000000000000.0'],
-    [1e21, '1e+21'],
-    [1e-7, '1e-7'],
+    [1e13, '10000000000000.0'],
+    [1e20, '0.0'],
+    [1e21, '0.0'],
+    [1e-7, '0.0'],
     [Number.NaN, '0.0'],
     [Number.NEGATIVE_INFINITY, '0.0'],
   ])('prints %s as a decimal: %j', (n, text) => {
@@ -148,6 +206,8 @@ describe('number texts', () => {
     [50.5, '50.5'],
     [-0, '0'],
     [Number.NaN, '0'],
+    [1e21, '0'],
+    [2 ** 60, '0'],
   ])('prints the stored number %s plainly as %j', (n, text) => {
     expect(numberText(n)).toBe(text);
   });

@@ -5,7 +5,12 @@ import { parseDecimalText } from './keys';
  * their float sums fall short (16.7 + 16.65 + 16.65 is 49.99999999999999, below 50).
  */
 
-const MAX_PAISE = Number.MAX_SAFE_INTEGER;
+/**
+ * The largest amount whole paise hold exactly in a number (2^53 - 1). Past it, neighbouring
+ * amounts share one number, so sums drift and texts show digits nobody stored: such amounts
+ * are invalid wherever money is read.
+ */
+export const MAX_PAISE = Number.MAX_SAFE_INTEGER;
 
 /** Half away from zero: 2.5 gives 3 and -2.5 gives -3 (Math.round would give -2). */
 export function roundHalfAwayFromZero(x: number): number {
@@ -14,15 +19,52 @@ export function roundHalfAwayFromZero(x: number): number {
   return r + 0;
 }
 
+function rupeesOf(value: unknown, acceptText: boolean): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (acceptText && typeof value === 'string') return parseDecimalText(value);
+  return null;
+}
+
 /**
  * A rupee amount (a number, or numeric text in the strict decimal form) as whole paise, an exact
- * half going away from zero. Anything else, and any non-finite value, is 0.
+ * half going away from zero. Anything else, any non-finite value and any amount beyond
+ * `MAX_PAISE` is 0.
  */
 export function toPaise(value: unknown): number {
-  const rupees =
-    typeof value === 'number' ? value : typeof value === 'string' ? parseDecimalText(value) : null;
-  if (rupees === null || !Number.isFinite(rupees)) return 0;
-  return clampPaise(rupeesToPaiseExact(rupees));
+  const rupees = rupeesOf(value, true);
+  if (rupees === null) return 0;
+  const paise = rupeesToPaiseExact(rupees);
+  return Number.isSafeInteger(paise) ? paise : 0;
+}
+
+export interface PaiseReadOptions {
+  /** Also accept numeric text ("25", "12.50"); off by default. */
+  acceptText?: boolean;
+}
+
+/**
+ * A whole-paise amount from a request or a record, or null when the value is not one: not a
+ * number (nor numeric text when allowed), more than two decimals (1.005 is no amount of paise),
+ * or beyond `MAX_PAISE`. Callables take money only through this (or `wholeRupeesToPaise`), so an
+ * amount they cannot hold exactly is refused instead of rounded.
+ */
+export function exactPaise(value: unknown, options: PaiseReadOptions = {}): number | null {
+  const rupees = rupeesOf(value, options.acceptText === true);
+  if (rupees === null) return null;
+  const m = /^-?(\d+)(?:\.(\d{1,2}))?$/.exec(String(rupees));
+  if (m === null) return null;
+  const paise = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  if (!Number.isSafeInteger(paise)) return null;
+  return rupees < 0 ? -paise : paise;
+}
+
+/**
+ * Whole rupees (a number without a fraction, or whole-number text when allowed) as paise, or
+ * null: for entry fees and package amounts, which are whole rupees by definition.
+ */
+export function wholeRupeesToPaise(value: unknown, options: PaiseReadOptions = {}): number | null {
+  const paise = exactPaise(value, options);
+  return paise !== null && paise % 100 === 0 ? paise + 0 : null;
 }
 
 // NOTE: rounds on the decimal digits the number prints as, not on rupees * 100: 1.005 * 100 is
@@ -39,14 +81,13 @@ function rupeesToPaiseExact(rupees: number): number {
   return sign * paise + 0;
 }
 
-function clampPaise(paise: number): number {
-  if (!Number.isFinite(paise)) return 0;
-  return Math.min(Math.max(paise, -MAX_PAISE), MAX_PAISE);
-}
-
-/** The sum of rupee amounts in paise; each value is read as `toPaise` reads it. */
+/**
+ * The sum of rupee amounts in paise; each value is read as `toPaise` reads it. A sum beyond
+ * `MAX_PAISE` cannot be held exactly and is 0, like an amount that large on its own.
+ */
 export function sumPaise(...values: unknown[]): number {
-  return clampPaise(values.reduce<number>((sum, value) => sum + toPaise(value), 0));
+  const sum = values.reduce<number>((total, value) => total + toPaise(value), 0);
+  return Number.isSafeInteger(sum) ? sum : 0;
 }
 
 export function paiseToRupees(paise: number): number {
@@ -78,7 +119,9 @@ export function fitSharesToPool(shares: readonly number[], pool: number): number
 export type RupeeForm = 'whole' | 'twoDecimals' | 'westernGroups' | 'indianGroups';
 
 export function formatRupees(paise: number, form: RupeeForm = 'whole'): string {
-  const p = Number.isFinite(paise) ? roundHalfAwayFromZero(paise) : 0;
+  const rounded = Number.isFinite(paise) ? roundHalfAwayFromZero(paise) : 0;
+  // NOTE: past MAX_PAISE the digits would be rounding artefacts (or an exponent form).
+  const p = Number.isSafeInteger(rounded) ? rounded : 0;
   const negative = p < 0;
   const abs = Math.abs(p);
   const sign = negative ? '-' : '';
@@ -111,10 +154,19 @@ function groupIndian(digits: string): string {
  * division show this way. Non-finite values print as "0.0" rather than "NaN" or "Infinity".
  */
 export function dartDoubleText(n: number): string {
-  if (!Number.isFinite(n)) return '0.0';
+  if (!isPrintableRupees(n)) return '0.0';
   const v = n + 0;
-  if (Number.isInteger(v) && Math.abs(v) < 1e21) return `${v}.0`;
+  if (Number.isInteger(v)) return `${v}.0`;
   return String(v);
+}
+
+// Rupee amounts whose paise hold exactly print as plain digits; larger ones would print an
+// exponent form ("1e+21") or digits made up by rounding, so they print as nothing (0).
+// Amounts this small print in exponent form too ("1e-7"), and are no amount of paise either.
+const MAX_RUPEES = Math.floor(MAX_PAISE / 100);
+
+function isPrintableRupees(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(n) <= MAX_RUPEES && !/e/i.test(String(n));
 }
 
 /**
@@ -122,5 +174,5 @@ export function dartDoubleText(n: number): string {
  * their shortest decimal form (50.5). Non-finite values print as "0".
  */
 export function numberText(n: number): string {
-  return Number.isFinite(n) ? String(n + 0) : '0';
+  return isPrintableRupees(n) ? String(n + 0) : '0';
 }
