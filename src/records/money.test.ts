@@ -80,9 +80,15 @@ describe('exactPaise', () => {
   it.each<[unknown, number | null]>([
     [25, 2500],
     ['25', 2500],
+    [' 40 ', 4000],
+    [0, 0],
+    [-5, -500],
     [25.5, null],
     ['25.50', null],
+    ['1e3', null],
+    [true, null],
     [1e21, null],
+    [90_071_992_547_410, null],
   ])('takes %j as whole rupees: %j', (value, paise) => {
     expect(wholeRupeesToPaise(value, { acceptText: true })).toBe(paise);
   });

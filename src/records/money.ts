@@ -1,4 +1,4 @@
-import { parseDecimalText } from './keys';
+import { parseDecimalText, parseWholeText } from './keys';
 
 /**
  * Money is added and compared in whole paise. Rupee amounts arrive as decimals (16.7, 16.65), and
@@ -59,12 +59,20 @@ export function exactPaise(value: unknown, options: PaiseReadOptions = {}): numb
 }
 
 /**
- * Whole rupees (a number without a fraction, or whole-number text when allowed) as paise, or
- * null: for entry fees and package amounts, which are whole rupees by definition.
+ * Whole rupees as paise, or null: a number without a fraction, or when allowed text in the strict
+ * whole-number form ("25", not "25.50" or "1e3"), and no more than `MAX_PAISE`. For entry fees
+ * and package amounts, which are whole rupees by definition.
  */
 export function wholeRupeesToPaise(value: unknown, options: PaiseReadOptions = {}): number | null {
-  const paise = exactPaise(value, options);
-  return paise !== null && paise % 100 === 0 ? paise + 0 : null;
+  const rupees =
+    typeof value === 'number'
+      ? value
+      : options.acceptText === true && typeof value === 'string'
+        ? parseWholeText(value)
+        : null;
+  if (rupees === null || !Number.isInteger(rupees)) return null;
+  const paise = rupees * 100 + 0;
+  return Number.isSafeInteger(paise) ? paise : null;
 }
 
 // NOTE: rounds on the decimal digits the number prints as, not on rupees * 100: 1.005 * 100 is

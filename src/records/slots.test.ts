@@ -4,8 +4,11 @@ import {
   isBgmiSlotMatch,
   isBooked,
   isMySlot,
+  listedSlots,
+  MAX_SLOTS,
   modeTitle,
   playerData,
+  seatPath,
   slotConfiguration,
   slotSummary,
   teamIndexOfLabel,
@@ -98,6 +101,11 @@ describe('slot configuration', () => {
     [{ matchMode: 'solo', totalSlots: 'many' }, 'solo', 'Solo', 1, 100, 100],
     [{ matchMode: 'trio', totalSlots: 9 }, 'trio', 'Trio', 1, 9, 9],
     [{ matchMode: '' }, '', 'Solo', 1, 48, 48],
+    [{ matchMode: 'solo', totalSlots: 1000 }, 'solo', 'Solo', 1, 1000, 1000],
+    [{ matchMode: 'solo', totalSlots: 1001 }, 'solo', 'Solo', 1, 1001, 0],
+    [{ matchMode: 'solo', totalSlots: 20_000_000 }, 'solo', 'Solo', 1, 20_000_000, 0],
+    [{ matchMode: 'squad', totalSlots: 4000 }, 'squad', 'Squad', 4, 4000, 0],
+    [{ matchMode: 'duo', totalSlots: '2000' }, 'duo', 'Duo', 2, 2000, 0],
   ])(
     'derives from %j: mode %j, title %j, %i per team, %i slots, %i teams',
     (t, mode, title, ppt, slots, teams) => {
@@ -198,6 +206,42 @@ describe('finding a slot entry', () => {
   });
 });
 
+describe('where a seat is written', () => {
+  const team = (players: unknown, key = 'C') => ({ teams: { [key]: { players } } });
+
+  it.each<[string, unknown, number, string[]]>([
+    ['a team with no players yet', {}, 2, ['teams', 'C', 'players', '2']],
+    ['players written from 0', team([taken]), 2, ['teams', 'C', 'players', '1']],
+    ['players keyed from 1', team([null, taken]), 2, ['teams', 'C', 'players', '2']],
+    ['a players map', team({ 4: taken }), 2, ['teams', 'C', 'players', '2']],
+    ['a team stored under "c"', team({ 4: taken }, 'c'), 3, ['teams', 'c', 'players', '3']],
+  ])('writes position p of %s where the reader finds it', (_case, node, position, path) => {
+    expect(seatPath(node, 'freeFire', 'C', position, 8 + position)).toEqual(path);
+  });
+
+  it('writes a BGMI seat under "slot_" and the slot number, which the reader tries first', () => {
+    expect(seatPath({ 7: taken }, 'bgmi', 'B', 3, 7)).toEqual(['slot_7']);
+  });
+
+  it('reads every seat back from where it was written, for each layout of players', () => {
+    const layouts: unknown[] = [undefined, [taken], [null, taken], { 4: taken }, [taken, taken, taken]];
+    for (const players of layouts) {
+      for (const position of [1, 2, 3, 4]) {
+        const node = structuredClone(team(players));
+        const before = playerData(node, 'freeFire', 'C', position, 8 + position);
+        if (isBooked(before)) continue;
+        const [, key, , index] = seatPath(node, 'freeFire', 'C', position, 8 + position);
+        const stored = (node.teams as Record<string, { players: unknown }>)[key as string] as {
+          players: unknown;
+        };
+        if (Array.isArray(stored.players)) stored.players[Number(index)] = { uid: 'me' };
+        else stored.players = { ...(stored.players as object), [index as string]: { uid: 'me' } };
+        expect(isMySlot(playerData(node, 'freeFire', 'C', position, 8 + position), 'me')).toBe(true);
+      }
+    }
+  });
+});
+
 describe('slot summary', () => {
   it('counts taken solo slots and the own slot', () => {
     const node = { slot_1: { uid: 'me' }, slot_3: { status: 'booked' }, slot_9: { isOccupied: true } };
@@ -211,6 +255,35 @@ describe('slot summary', () => {
     };
     const config = slotConfiguration({ matchMode: 'duo', totalSlots: 2 });
     expect(slotSummary(node, config, 'nobody')).toEqual({ taken: 2, available: 0, alreadyJoined: false });
+  });
+
+  it('reads a solo tournament whose only booked seat is the last slot as 1 taken and own', () => {
+    const config = slotConfiguration({ matchMode: 'solo', totalSlots: 48 });
+    const node = { teams: { AV: { players: [null, { isOccupied: true, uid: 'me' }] } } };
+    expect(slotSummary(node, config, 'me')).toEqual({ taken: 1, available: 47, alreadyJoined: true });
+    const bgmi = slotConfiguration({ game: 'BGMI', matchMode: 'solo', totalSlots: 48 });
+    expect(slotSummary({ slot_48: { uid: 'me' } }, bgmi, 'me')).toEqual({
+      taken: 1,
+      available: 47,
+      alreadyJoined: true,
+    });
+  });
+
+  it('lists no slot of a configuration past the cap, so a huge capacity costs nothing', () => {
+    const config = slotConfiguration({ matchMode: 'solo', totalSlots: 20_000_000 });
+    expect(listedSlots(config)).toEqual([]);
+    expect(slotSummary({ slot_1: taken }, config, 'u1')).toMatchObject({ taken: 0, alreadyJoined: false });
+    expect(listedSlots(slotConfiguration({ matchMode: 'solo', totalSlots: MAX_SLOTS }))).toHaveLength(
+      MAX_SLOTS,
+    );
+  });
+
+  it('reads a BGMI node keyed by bare slot numbers, which arrives as a list', () => {
+    const config = slotConfiguration({ game: 'BGMI', matchMode: 'solo', totalSlots: 4 });
+    const node: unknown[] = [];
+    node[2] = { uid: 'me' };
+    node[3] = taken;
+    expect(slotSummary(node, config, 'me')).toEqual({ taken: 2, available: 2, alreadyJoined: true });
   });
 
   it('treats a node that is not a map as all free', () => {

@@ -1,4 +1,22 @@
-import { asList, asMap, firstOf, hasKey, parseWholeText, textOf, valueAt, type RecordMap } from './keys';
+import {
+  asList,
+  asMap,
+  asNodeMap,
+  firstOf,
+  hasKey,
+  parseWholeText,
+  textOf,
+  valueAt,
+  type RecordMap,
+} from './keys';
+
+/**
+ * The most slots and the most teams a tournament can lay out. A capacity taken straight from the
+ * record (20000000) would have the page and the join walk every slot; past these it is an
+ * invalid slot configuration.
+ */
+export const MAX_SLOTS = 1000;
+export const MAX_TEAMS = 1000;
 
 /**
  * Whether a slot entry is taken: `isOccupied` is the boolean true, or `status` trimmed and in
@@ -107,8 +125,9 @@ export function slotCapacity(tournament: unknown, matchMode: string): number {
 }
 
 export function totalTeams(totalSlots: number, perTeam: number): number {
-  if (totalSlots < 1 || perTeam < 1 || totalSlots % perTeam !== 0) return 0;
-  return totalSlots / perTeam;
+  if (totalSlots < 1 || totalSlots > MAX_SLOTS || perTeam < 1 || totalSlots % perTeam !== 0) return 0;
+  const teams = totalSlots / perTeam;
+  return teams > MAX_TEAMS ? 0 : teams;
 }
 
 /** BGMI by `game` (upper-cased, untrimmed), else by the mere presence of a BGMI-only key. */
@@ -139,7 +158,9 @@ export type SlotLayout = 'bgmi' | 'freeFire';
 
 /**
  * The entry of one slot in a slot node, as a copy, or null when there is none. `position` counts
- * from 1 inside the team, `slot` is the slot number. A node that is not a map has no entries.
+ * from 1 inside the team, `slot` is the slot number. A node that is neither a map nor a list has
+ * no entries. NOTE: a node keyed by bare slot numbers arrives from the database as a list (as
+ * `players` does), and is read by index, so seats booked under those keys never read as free.
  */
 export function playerData(
   node: unknown,
@@ -153,26 +174,52 @@ export function playerData(
 }
 
 function bgmiEntry(node: unknown, slot: number): RecordMap | null {
-  return asMap(firstOf(node, [`slot_${slot}`, String(slot)]));
+  return asMap(firstOf(asNodeMap(node), [`slot_${slot}`, String(slot)]));
+}
+
+const bgmiSeatKey = (slot: number) => `slot_${slot}`;
+
+interface TeamPlace {
+  /** The key of `teams` the team is read from (or is to be written under). */
+  key: string;
+  team: RecordMap | null;
+}
+
+function teamPlace(node: unknown, label: string, slot: number): TeamPlace | null {
+  const teams = valueAt(node, 'teams');
+  const trimmed = label.trim();
+  const wanted = trimmed === '' ? teamLabel(slot - 1) : trimmed;
+  const keys = [wanted, wanted.toUpperCase(), wanted.toLowerCase()];
+  const key = keys.find((k) => {
+    const stored = valueAt(teams, k);
+    return stored !== null && stored !== undefined;
+  });
+  return { key: key ?? wanted, team: key === undefined ? null : asMap(valueAt(teams, key)) };
+}
+
+/**
+ * Where position p of a team's `players` is kept, as a key of `players` (a list index or a map
+ * key). NOTE: positions stored under "1".."4" come back from the database as a list with a hole
+ * at index 0 and are read by position; only a list that holds an entry at index 0 was written from
+ * 0 and is read at p - 1. Trying both indexes for every list would make a free seat look taken
+ * whenever the seat before it is booked, so a team could never fill up. Reader and writer both
+ * use this, so a seat is always written where it is read back.
+ */
+function playersKey(players: unknown, position: number): number {
+  const list = asList(players);
+  if (list === null) return position;
+  return asMap(list[0]) !== null ? position - 1 : position;
 }
 
 function freeFireEntry(node: unknown, label: string, position: number, slot: number): RecordMap | null {
-  const teams = asMap(valueAt(node, 'teams'));
-  if (teams === null) return null;
-  const trimmed = label.trim();
-  const key = trimmed === '' ? teamLabel(slot - 1) : trimmed;
-  const team = asMap(firstOf(teams, [key, key.toUpperCase(), key.toLowerCase()]));
-  if (team === null) return null;
+  if (asMap(valueAt(node, 'teams')) === null) return null;
+  const place = teamPlace(node, label, slot);
+  if (place === null || place.team === null) return null;
 
-  const players = valueAt(team, 'players');
+  const players = valueAt(place.team, 'players');
   const list = asList(players);
   if (list !== null) {
-    // NOTE: positions stored under "1".."4" come back from the database as a list with a hole at
-    // index 0, and are read by position; only a list that holds an entry at index 0 was written
-    // from 0 and is read at position - 1. Trying both indexes for every list would make a free
-    // seat look taken whenever the seat before it is booked, so a team could never fill up.
-    const zeroBased = asMap(list[0]) !== null;
-    const index = zeroBased ? position - 1 : position;
+    const index = playersKey(list, position);
     return inRange(list, index) ? asMap(list[index]) : null;
   }
   const map = asMap(players);
@@ -188,6 +235,25 @@ function inRange(list: readonly unknown[], index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < list.length;
 }
 
+/**
+ * The path, below the slot node, at which the seat of one slot is written so that `playerData`
+ * reads it back from there: BGMI "slot_" + the slot number; Free Fire the team's `players` under
+ * the team key the reader picks when one is stored already ("b" for "B"), at the key of the
+ * position in the layout the team's players are stored in (from 0 or from 1).
+ */
+export function seatPath(
+  node: unknown,
+  layout: SlotLayout,
+  label: string,
+  position: number,
+  slot: number,
+): string[] {
+  if (layout === 'bgmi') return [bgmiSeatKey(slot)];
+  const place = teamPlace(node, label, slot) ?? { key: label, team: null };
+  const players = valueAt(place.team, 'players');
+  return ['teams', place.key, 'players', String(playersKey(players, position))];
+}
+
 export interface SlotSummary {
   taken: number;
   /** `totalSlots` minus the taken count, held between 0 and `totalSlots`. */
@@ -196,30 +262,50 @@ export interface SlotSummary {
   alreadyJoined: boolean;
 }
 
-/** Counts over the slots the page lists: solo slots 1..totalSlots, or every position of every team. */
+/** One slot the page lists: the team label its entry is found under, its position and number. */
+export interface ListedSlot {
+  label: string;
+  position: number;
+  slot: number;
+}
+
+/**
+ * The slots the page lists: solo slots 1..totalSlots (each under its own label, position 1), or
+ * every position of every team. NOTE: an invalid configuration lists none; its capacity may be
+ * anything the record holds.
+ */
+export function listedSlots(config: SlotConfiguration): ListedSlot[] {
+  const slots: ListedSlot[] = [];
+  if (!config.hasValidSlotConfiguration) return slots;
+  if (config.isSolo) {
+    for (let n = 1; n <= config.totalSlots; n += 1)
+      slots.push({ label: teamLabel(n - 1), position: 1, slot: n });
+    return slots;
+  }
+  for (let i = 0; i < config.totalTeams; i += 1) {
+    for (let p = 1; p <= config.playersPerTeam; p += 1)
+      slots.push({ label: teamLabel(i), position: p, slot: slotNumber(i, p, config.playersPerTeam) });
+  }
+  return slots;
+}
+
+export function slotLayout(config: SlotConfiguration): SlotLayout {
+  return config.isBgmiMatch ? 'bgmi' : 'freeFire';
+}
+
+/** Counts over the slots the page lists (`listedSlots`). */
 export function slotSummary(
   node: unknown,
   config: SlotConfiguration,
   currentUid: string | null | undefined,
 ): SlotSummary {
-  const layout: SlotLayout = config.isBgmiMatch ? 'bgmi' : 'freeFire';
-  const slotNode = asMap(node);
+  const layout = slotLayout(config);
   let taken = 0;
   let alreadyJoined = false;
-  const visit = (entry: RecordMap | null) => {
+  for (const { label, position, slot } of listedSlots(config)) {
+    const entry = playerData(node, layout, label, position, slot);
     if (isBooked(entry)) taken += 1;
     if (isMySlot(entry, currentUid)) alreadyJoined = true;
-  };
-  if (config.isSolo) {
-    for (let n = 1; n <= config.totalSlots; n += 1)
-      visit(playerData(slotNode, layout, teamLabel(n - 1), 1, n));
-  } else {
-    for (let i = 0; i < config.totalTeams; i += 1) {
-      for (let p = 1; p <= config.playersPerTeam; p += 1) {
-        const g = slotNumber(i, p, config.playersPerTeam);
-        visit(playerData(slotNode, layout, teamLabel(i), p, g));
-      }
-    }
   }
   const available = Math.min(Math.max(config.totalSlots - taken, 0), Math.max(config.totalSlots, 0));
   return { taken, available, alreadyJoined };

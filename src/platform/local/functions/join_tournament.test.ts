@@ -7,7 +7,7 @@ import {
   joinPositions,
   listSpotCount,
 } from '../../../records/tournaments';
-import { isBackendTimestamp } from '../../../records/timestamp';
+import { isBackendTimestamp, Timestamp } from '../../../records/timestamp';
 import { createLocalBackend } from '../backend';
 import type { LocalBackend, LocalSeed } from '../types';
 import { registerReferenceFunctions } from './index';
@@ -119,8 +119,31 @@ describe('joinTournament refusals', () => {
     database: { tournamentSlots: { ff_solo: { teams: { I: { players: { 1: { uid: 'u1' } } } } } } },
   };
   const badCapacity = { database: { tournaments: { ff_squad: { ...squadRecord, totalSlots: 50 } } } };
-  const textFee = { database: { tournaments: { ff_solo: { ...soloRecord, entryFee: 30.9 } } } };
-  const negativeFee = { database: { tournaments: { ff_solo: { ...soloRecord, entryFee: -5 } } } };
+  const soloWith = (fields: Fields) => ({
+    database: { tournaments: { ff_solo: { ...soloRecord, ...fields } } },
+  });
+  const negativeFee = soloWith({ entryFee: -5 });
+  const playerDoc = (fields: Fields) => ({ firestore: { 'users/u1': { playerId: '11111111', ...fields } } });
+  const full = {
+    database: {
+      tournaments: { ff_solo: { ...soloRecord, totalSlots: 4 } },
+      tournamentRegistrations: {
+        ff_solo: { r1: { playerNumbers: [1, 2] }, r2: { playerNumbers: [4] }, r3: 'x', r4: { uid: 'r4' } },
+      },
+    },
+  };
+  // Team B of the squad holds slots 5 to 8; a seat stored under the slot number 5 is position 1.
+  const seatUnderSlotNumber = {
+    database: { tournamentSlots: { ff_squad: { teams: { B: { players: { 5: { uid: 'rival' } } } } } } },
+  };
+  const fillTeamB = squadRequest({
+    teamName: 'B',
+    playerNumbers: [2, 3, 4],
+    slots: [2, 3, 4],
+    playerNames: ['A', 'B', 'C'],
+    playerUids: ['1', '2', '3'],
+    totalAmount: 30,
+  });
   const poor = {
     firestore: { 'users/u1/wallet/main': { depositCash: 20, winningCash: 4.99, bonusCash: 0 } },
   };
@@ -133,7 +156,45 @@ describe('joinTournament refusals', () => {
     ['an id that is not a text', {}, soloRequest({ tournamentId: 7 }), JOIN_MESSAGES.invalidTournament],
     ['an unknown game', {}, soloRequest({ game: 'bgmi' }), JOIN_MESSAGES.invalidGame],
     ['an unknown tournament', {}, soloRequest({ tournamentId: 'nope' }), JOIN_MESSAGES.notFound],
-    ['a tournament of the other game', {}, soloRequest({ game: 'BGMI' }), JOIN_MESSAGES.notFound],
+    ['a blocked player', playerDoc({ isBlocked: true }), soloRequest(), JOIN_MESSAGES.blocked],
+    ['a player flagged blocked', playerDoc({ blocked: true }), soloRequest(), JOIN_MESSAGES.blocked],
+    [
+      'a player blocked until tomorrow',
+      playerDoc({ isSuspended: true, blockedUntil: Timestamp.fromMillis(Date.now() + 86_400_000) }),
+      soloRequest(),
+      JOIN_MESSAGES.blocked,
+    ],
+    [
+      'a player whose status says terminated',
+      playerDoc({ accountStatus: 'Terminated' }),
+      soloRequest(),
+      JOIN_MESSAGES.blocked,
+    ],
+    ['a tournament whose spots are all counted', full, soloRequest(), JOIN_MESSAGES.full],
+    [
+      'a tournament past its start',
+      soloWith({ matchStartAt: Date.now() - 60_000 }),
+      soloRequest(),
+      JOIN_MESSAGES.started,
+    ],
+    [
+      'a capacity of 20000000 slots',
+      soloWith({ totalSlots: 20_000_000 }),
+      soloRequest(),
+      JOIN_MESSAGES.invalidConfiguration,
+    ],
+    [
+      'a capacity of 1001 slots',
+      soloWith({ totalSlots: 1001 }),
+      soloRequest(),
+      JOIN_MESSAGES.invalidConfiguration,
+    ],
+    [
+      'seats that would hide a seat stored under its slot number',
+      seatUnderSlotNumber,
+      fillTeamB,
+      JOIN_MESSAGES.seatUnavailable,
+    ],
     ['a completed tournament', completed, soloRequest(), JOIN_MESSAGES.notOpen],
     ['a join record saying Joined', joinedBefore, soloRequest(), JOIN_MESSAGES.alreadyJoined],
     ['a registration entry of the caller', registeredBefore, soloRequest(), JOIN_MESSAGES.alreadyJoined],
@@ -198,7 +259,48 @@ describe('joinTournament refusals', () => {
     ],
     ['a total below the fee', {}, soloRequest({ totalAmount: 1 }), JOIN_MESSAGES.feeChanged],
     ['a total sent as text', {}, soloRequest({ totalAmount: '25' }), JOIN_MESSAGES.feeChanged],
-    ['a fee of 30.9 paid as 31', textFee, soloRequest({ totalAmount: 31 }), JOIN_MESSAGES.feeChanged],
+    [
+      'a fee of 30.9',
+      soloWith({ entryFee: 30.9 }),
+      soloRequest({ totalAmount: 30 }),
+      JOIN_MESSAGES.invalidFee,
+    ],
+    [
+      'a fee text "25.50"',
+      soloWith({ entryFee: '25.50' }),
+      soloRequest({ totalAmount: 0 }),
+      JOIN_MESSAGES.invalidFee,
+    ],
+    [
+      'a fee text "1e3"',
+      soloWith({ entryFee: '1e3' }),
+      soloRequest({ totalAmount: 0 }),
+      JOIN_MESSAGES.invalidFee,
+    ],
+    [
+      'a fee of true',
+      soloWith({ entryFee: true }),
+      soloRequest({ totalAmount: 0 }),
+      JOIN_MESSAGES.invalidFee,
+    ],
+    [
+      'an unreadable fee with a fee key beside it',
+      soloWith({ entryFee: 'free', fee: 0 }),
+      soloRequest({ totalAmount: 0 }),
+      JOIN_MESSAGES.invalidFee,
+    ],
+    [
+      'a fee past what paise hold exactly',
+      soloWith({ entryFee: 1e14 }),
+      soloRequest({ totalAmount: 1e14 }),
+      JOIN_MESSAGES.invalidFee,
+    ],
+    [
+      'a total past what paise hold exactly',
+      {},
+      soloRequest({ totalAmount: 1e21 }),
+      JOIN_MESSAGES.feeChanged,
+    ],
     ['a negative fee', negativeFee, soloRequest({ totalAmount: -5 }), JOIN_MESSAGES.invalidFee],
     ['a balance 1 paisa short', poor, soloRequest(), JOIN_MESSAGES.insufficientBalance],
     ['money stored as text', textWallet, soloRequest(), JOIN_MESSAGES.insufficientBalance],
@@ -349,6 +451,97 @@ describe('a successful joinTournament', () => {
     expect(registrations).toEqual({ u1: { uid: 'u1', playerNumbers: [2, 1], teamName: 'B' } });
   });
 
+  it('spends nothing from a purse below zero', async () => {
+    // ₹25 from {deposit 20, bonus -10, winning 100}: 20 + 0 + 5, the bonus left as it was.
+    const seed = makeSeed({
+      firestore: { 'users/u1/wallet/main': { depositCash: 20, bonusCash: -10, winningCash: 100 } },
+    });
+    const backend = await backendFor(seed);
+    await expect(backend.functions.call('joinTournament', soloRequest())).resolves.toMatchObject({
+      success: true,
+    });
+    const wallet = (await backend.admin.firestore.doc('users/u1/wallet/main').get()).data();
+    expect(wallet).toMatchObject({ depositCash: 0, bonusCash: -10, winningCash: 95 });
+    const join = (await backend.admin.firestore.doc('users/u1/tournamentJoins/ff_solo').get()).data();
+    expect(join?.paidFrom).toEqual({ depositCash: 20, bonusCash: 0, winningCash: 5 });
+  });
+
+  it.each<[string, Fields]>([
+    ['whole-number text', { entryFee: ' 25 ' }],
+    ['the fee key', { entryFee: null, fee: 25 }],
+  ])('charges a fee given as %s', async (_case, fields) => {
+    const seed = makeSeed({ database: { tournaments: { ff_solo: { ...soloRecord, ...fields } } } });
+    const backend = await backendFor(seed);
+    await expect(backend.functions.call('joinTournament', soloRequest())).resolves.toMatchObject({
+      success: true,
+    });
+    const wallet = (await backend.admin.firestore.doc('users/u1/wallet/main').get()).data();
+    expect(readWalletSnapshot(wallet)).toEqual({ depositCash: 0, winningCash: 100, bonusCash: 5 });
+  });
+
+  it.each<[string, Fields]>([
+    ['a block that ran out', { isBlocked: true, blockedUntil: Timestamp.fromMillis(Date.now() - 60_000) }],
+    ['the block lifted', { isBlocked: false, accountStatus: 'active' }],
+  ])('lets a player join after %s', async (_case, fields) => {
+    const backend = await backendFor(makeSeed({ firestore: { 'users/u1': fields } }));
+    await expect(backend.functions.call('joinTournament', soloRequest())).resolves.toMatchObject({
+      success: true,
+    });
+  });
+
+  it('joins a tournament that starts in a minute and one whose spots are not all counted', async () => {
+    const seed = makeSeed({
+      database: {
+        tournaments: { ff_solo: { ...soloRecord, totalSlots: 4, matchStartAt: Date.now() + 60_000 } },
+        tournamentRegistrations: { ff_solo: { r1: { playerNumbers: [1, 2] }, r2: { playerNumbers: [4] } } },
+      },
+    });
+    const backend = await backendFor(seed);
+    await expect(backend.functions.call('joinTournament', soloRequest())).resolves.toMatchObject({
+      success: true,
+    });
+  });
+
+  it('joins a Free Fire record that the joining screen calls BGMI, under the node it was found in', async () => {
+    const perKill = { ...soloRecord, perKillReward: 5 };
+    const titled = { ...soloRecord, name: 'BGMI Style Night' };
+    const seed = makeSeed({ database: { tournaments: { ff_pk: perKill, ff_titled: titled } } });
+    const backend = await backendFor(seed);
+    for (const tournamentId of ['ff_pk', 'ff_titled']) {
+      await expect(
+        backend.functions.call('joinTournament', soloRequest({ tournamentId, game: 'BGMI' })),
+      ).resolves.toMatchObject({ success: true });
+    }
+    expect(await backend.admin.getTree('bgmiRegistrations')).toBeNull();
+    const registrations = await backend.admin.getTree('tournamentRegistrations');
+    expect(Object.keys(registrations as Fields).sort()).toEqual(['ff_pk', 'ff_titled']);
+    const join = (await backend.admin.firestore.doc('users/u1/tournamentJoins/ff_titled').get()).data();
+    expect(join).toMatchObject({ game: 'Free Fire' });
+    // Each seat lies where slot selection reads that record's slots: a perKillReward key reads
+    // the BGMI layout there, a title does not.
+    const pkNode = await backend.admin.getTree('bgmiSlots/ff_pk');
+    expect(slotSummary(pkNode, slotConfiguration({ ...perKill, id: 'ff_pk' }), 'u1').alreadyJoined).toBe(
+      true,
+    );
+    const titledNode = await backend.admin.getTree('tournamentSlots/ff_titled');
+    expect(
+      slotSummary(titledNode, slotConfiguration({ ...titled, id: 'ff_titled' }), 'u1').alreadyJoined,
+    ).toBe(true);
+  });
+
+  it('looks a BGMI record up under its own node when the word says Free Fire', async () => {
+    const backend = await backendFor();
+    const request = squadRequest({ tournamentId: 'bgmi_duo', teamName: 'B', totalAmount: 60 });
+    await expect(
+      backend.functions.call('joinTournament', { ...request, playerNumbers: [2, 1], slots: [2, 1] }),
+    ).resolves.toMatchObject({ success: true });
+    expect(Object.keys((await backend.admin.getTree('bgmiSlots/bgmi_duo')) as Fields).sort()).toEqual([
+      'slot_3',
+      'slot_4',
+    ]);
+    expect(await backend.admin.getTree('tournamentRegistrations/bgmi_duo')).toBeNull();
+  });
+
   it('joins a free tournament without a wallet and without a money record', async () => {
     const seed = makeSeed({ database: { tournaments: { ff_solo: { ...soloRecord, entryFee: 0 } } } });
     seed.firestore = {};
@@ -373,6 +566,48 @@ describe('a successful joinTournament', () => {
     const node = await backend.admin.getTree('tournamentSlots/ff_squad');
     expect(playerData(node, 'freeFire', 'C', 2, 10)).toEqual({ uid: 'rival' });
     expect(isMySlot(playerData(node, 'freeFire', 'C', 3, 11), 'u1')).toBe(true);
+  });
+});
+
+describe('one seat, two players', () => {
+  // Team C of the squad, written from index 0: position 1 is the rival's.
+  const zeroBasedTeam = makeSeed({
+    database: {
+      tournamentSlots: { ff_squad: { teams: { C: { players: [{ uid: 'rival', isOccupied: true }] } } } },
+    },
+  });
+  const positionTwo = squadRequest({
+    playerNumbers: [2],
+    slots: [2],
+    playerNames: ['Ace'],
+    playerUids: ['5551'],
+    totalAmount: 10,
+  });
+
+  it('books a position of a team stored from index 0 where slot selection reads it, once', async () => {
+    let who = 'u1';
+    const backend = await createLocalBackend({
+      seed: zeroBasedTeam,
+      accountChooser: async (accounts) => accounts.find((a) => a.uid === who) ?? null,
+    });
+    registerReferenceFunctions(backend);
+    await backend.auth.signInWithGoogle();
+    await expect(backend.functions.call('joinTournament', positionTwo)).resolves.toMatchObject({
+      success: true,
+    });
+    await backend.auth.signOut();
+    who = 'u2';
+    await backend.auth.signInWithGoogle();
+    await expect(backend.functions.call('joinTournament', positionTwo)).resolves.toEqual({
+      success: false,
+      message: JOIN_MESSAGES.slotTaken,
+    });
+
+    const node = await backend.admin.getTree('tournamentSlots/ff_squad');
+    expect(playerData(node, 'freeFire', 'C', 1, 9)).toMatchObject({ uid: 'rival' });
+    expect(isMySlot(playerData(node, 'freeFire', 'C', 2, 10), 'u1')).toBe(true);
+    const wallet = (await backend.admin.firestore.doc('users/u2/wallet/main').get()).data();
+    expect(readWalletSnapshot(wallet)).toEqual({ depositCash: 100, winningCash: 0, bonusCash: 0 });
   });
 });
 

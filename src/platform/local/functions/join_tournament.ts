@@ -1,19 +1,15 @@
-import {
-  asList,
-  asMap,
-  asNodeMap,
-  firstOf,
-  readText,
-  valueAt,
-  wholeOf,
-  type RecordMap,
-} from '../../../records/keys';
-import { paiseToRupees, toPaise } from '../../../records/money';
+import { asList, asMap, asNodeMap, firstOf, readText, valueAt, type RecordMap } from '../../../records/keys';
+import { isBlockInForce } from '../../../records/account_block';
+import { exactPaise, paiseToRupees, toPaise, wholeRupeesToPaise } from '../../../records/money';
 import { isValidKey } from '../../../records/paths';
 import {
   isBooked,
+  isMySlot,
+  listedSlots,
   playerData,
+  seatPath,
   slotConfiguration,
+  slotLayout,
   slotNumber,
   slotSummary,
   teamIndexOfLabel,
@@ -21,12 +17,21 @@ import {
   type SlotConfiguration,
   type SlotLayout,
 } from '../../../records/slots';
-import { isJoinRecordJoined, isRegistered, isUpcoming, statusWord } from '../../../records/tournaments';
+import { getStartTime } from '../../../records/start_time';
+import {
+  entrySpotCount,
+  isJoinRecordJoined,
+  isRegistered,
+  isUpcoming,
+  statusWord,
+} from '../../../records/tournaments';
 import type { DocumentData, DocumentStore } from '../../ports';
 import { backendError } from '../errors';
 import type { JointTransaction } from '../joint_transaction';
 import { autoId } from '../paths';
+import { fromTreeValue, setAt, toTreeValue } from '../tree_values';
 import type { CallableContext } from '../types';
+import { valuesEqual } from '../values';
 
 /** What the function answers; the app reads `success` (exactly true) and `message`. */
 export interface JoinAnswer {
@@ -39,12 +44,16 @@ export const JOIN_MESSAGES = {
   invalidGame: 'Invalid game',
   notFound: 'Tournament not found',
   notOpen: 'This tournament is not open for joining',
+  blocked: 'Your account is blocked. You cannot join tournaments.',
+  started: 'This tournament has already started',
+  full: 'This tournament is full',
   alreadyJoined: 'You have already joined this tournament',
   invalidConfiguration: 'Invalid slot configuration. Please contact support.',
   noSlots: 'Please select at least one slot',
   invalidSlots: 'Invalid slot selection',
   invalidTeam: 'Invalid team',
   slotTaken: 'Slot already booked. Please choose another slot.',
+  seatUnavailable: 'This slot cannot be booked. Please choose another slot.',
   missingDetails: 'Please add nickname and UID for every slot',
   detailsTooLong: 'Nickname and UID must be at most 40 characters',
   invalidFee: 'Invalid entry fee',
@@ -61,30 +70,57 @@ type Game = 'BGMI' | 'Free Fire';
 interface GameNodes {
   tournaments: string;
   registrations: string;
-  slots: string;
-  layout: SlotLayout;
 }
 
-// NOTE: the game picks the node outright; a tournament is never looked up under the other
-// game's node, so an id that exists in both cannot be joined at the other one's fee.
 const NODES: Record<Game, GameNodes> = {
-  BGMI: {
-    tournaments: 'bgmiTournaments',
-    registrations: 'bgmiRegistrations',
-    slots: 'bgmiSlots',
-    layout: 'bgmi',
-  },
-  'Free Fire': {
-    tournaments: 'tournaments',
-    registrations: 'tournamentRegistrations',
-    slots: 'tournamentSlots',
-    layout: 'freeFire',
-  },
+  BGMI: { tournaments: 'bgmiTournaments', registrations: 'bgmiRegistrations' },
+  'Free Fire': { tournaments: 'tournaments', registrations: 'tournamentRegistrations' },
 };
 
+const SLOT_NODES: Record<SlotLayout, string> = { bgmi: 'bgmiSlots', freeFire: 'tournamentSlots' };
+
+interface FoundTournament {
+  /** The game of the node the record was found under. */
+  game: Game;
+  nodes: GameNodes;
+  record: RecordMap;
+}
+
+/**
+ * The record under the requested game's node, else under the other game's: the joining screen
+ * guesses the game from the record's contents (a Free Fire title holding "BGMI" reads as BGMI),
+ * so the word only says where to look first. An id in both nodes joins the one the word names.
+ */
+function findTournament(tx: JointTransaction, tournamentId: string, word: Game): FoundTournament | null {
+  const order: Game[] = word === 'BGMI' ? ['BGMI', 'Free Fire'] : ['Free Fire', 'BGMI'];
+  for (const game of order) {
+    const record = asMap(tx.tree.get(`${NODES[game].tournaments}/${tournamentId}`));
+    if (record !== null) return { game, nodes: NODES[game], record };
+  }
+  return null;
+}
+
+/**
+ * The slot configuration slot selection works with for this record: the BGMI lists hand it a map
+ * marked `game: "BGMI"`, the Free Fire lists the record as it is, and it picks its layout from that.
+ */
+function configurationOf(found: FoundTournament, tournamentId: string): SlotConfiguration {
+  const map: RecordMap = { ...found.record, id: tournamentId };
+  if (found.game === 'BGMI' && firstOf(map, ['game']) === undefined) map.game = 'BGMI';
+  return slotConfiguration(map);
+}
+
 interface Seat {
+  /** The team label the seat's entry is kept under: in solo mode the slot's own label. */
+  label: string;
+  /** The position inside that team: in solo mode always 1. */
   position: number;
   slot: number;
+}
+
+interface SeatDetails extends Seat {
+  /** The position as the request numbers it (solo: the slot number). */
+  requested: number;
   name: string;
   gameUid: string;
 }
@@ -102,25 +138,26 @@ export async function joinTournament(data: unknown, { uid, admin }: CallableCont
   if (!isValidKey(tournamentId)) return refuse(JOIN_MESSAGES.invalidTournament);
   const game = valueAt(data, 'game');
   if (game !== 'BGMI' && game !== 'Free Fire') return refuse(JOIN_MESSAGES.invalidGame);
-  const nodes = NODES[game];
 
   return admin.runJointTransaction(async (tx) => {
     const joinRef = admin.firestore.doc(`users/${uid}/tournamentJoins/${tournamentId}`);
     const walletRef = admin.firestore.doc(`users/${uid}/wallet/main`);
+    const userRef = admin.firestore.doc(`users/${uid}`);
     const joinSnap = await tx.documents.get(joinRef);
     const walletSnap = await tx.documents.get(walletRef);
-    const record = asMap(tx.tree.get(`${nodes.tournaments}/${tournamentId}`));
+    const userSnap = await tx.documents.get(userRef);
+    const found = findTournament(tx, tournamentId, game);
+    if (found === null) return refuse(JOIN_MESSAGES.notFound);
+    const { record, nodes } = found;
+    const config = configurationOf(found, tournamentId);
+    const layout = slotLayout(config);
+    const slotsPath = `${SLOT_NODES[layout]}/${tournamentId}`;
     const registrations = tx.tree.get(`${nodes.registrations}/${tournamentId}`);
-    const slotNode = tx.tree.get(`${nodes.slots}/${tournamentId}`);
+    const slotNode = tx.tree.get(slotsPath);
+    const now = admin.now();
 
-    if (record === null) return refuse(JOIN_MESSAGES.notFound);
+    if (isBlockInForce(userSnap.data(), now)) return refuse(JOIN_MESSAGES.blocked);
     if (!isUpcoming(statusWord(record, { trim: true }))) return refuse(JOIN_MESSAGES.notOpen);
-
-    // The slot node is read as slot selection reads it for this game's layout.
-    const config: SlotConfiguration = {
-      ...slotConfiguration({ ...record, id: tournamentId }),
-      isBgmiMatch: nodes.layout === 'bgmi',
-    };
     const joined =
       isJoinRecordJoined(joinSnap.data(), { lowerCase: true }) ||
       // A registrations node keyed by small numbers arrives as a list; its entries still count.
@@ -128,48 +165,88 @@ export async function joinTournament(data: unknown, { uid, admin }: CallableCont
       (valueAt(registrations, uid) ?? null) !== null ||
       slotSummary(slotNode, config, uid).alreadyJoined;
     if (joined) return refuse(JOIN_MESSAGES.alreadyJoined);
+    const start = getStartTime(record, found.game === 'BGMI' ? 'bgmi' : 'freeFire');
+    if (start !== null && now >= start) return refuse(JOIN_MESSAGES.started);
     if (!config.hasValidSlotConfiguration) return refuse(JOIN_MESSAGES.invalidConfiguration);
+    // Counted as the card counts its FULL: the entries' positions against the capacity.
+    const spots = entrySpotCount(asNodeMap(registrations), uid)?.count ?? 0;
+    if (spots >= config.totalSlots) return refuse(JOIN_MESSAGES.full);
 
     const placement = readPlacement(data, config);
     if (typeof placement === 'string') return refuse(placement);
     const { label, teamIndex, positions } = placement;
-    const seatsFree = positions.every((p) => {
-      const slot = config.isSolo ? p : slotNumber(teamIndex, p, config.playersPerTeam);
-      const entryLabel = config.isSolo ? teamLabel(p - 1) : label;
-      return !isBooked(playerData(slotNode, nodes.layout, entryLabel, config.isSolo ? 1 : p, slot));
-    });
-    if (!seatsFree) return refuse(JOIN_MESSAGES.slotTaken);
+    const seats = seatsOf(positions, config, label, teamIndex);
+    if (seats.some((seat) => isBooked(playerData(slotNode, layout, seat.label, seat.position, seat.slot))))
+      return refuse(JOIN_MESSAGES.slotTaken);
 
-    const seats = readSeats(data, positions, config, teamIndex);
-    if (typeof seats === 'string') return refuse(seats);
+    const details = readDetails(data, seats);
+    if (typeof details === 'string') return refuse(details);
 
-    const feePerSlot = wholeOf(firstOf(record, ['entryFee', 'fee']), { acceptText: true }) ?? 0;
-    if (feePerSlot < 0) return refuse(JOIN_MESSAGES.invalidFee);
-    const total = feePerSlot * positions.length;
-    if (!Number.isSafeInteger(total) || valueAt(data, 'totalAmount') !== total)
-      return refuse(JOIN_MESSAGES.feeChanged);
+    // NOTE: a fee that cannot be read is refused, never charged as 0.
+    const feeValue = firstOf(record, ['entryFee', 'fee']);
+    const feePaise = feeValue === undefined ? 0 : wholeRupeesToPaise(feeValue, { acceptText: true });
+    if (feePaise === null || feePaise < 0) return refuse(JOIN_MESSAGES.invalidFee);
+    const totalPaise = feePaise * positions.length;
+    if (!Number.isSafeInteger(totalPaise)) return refuse(JOIN_MESSAGES.invalidFee);
+    if (exactPaise(valueAt(data, 'totalAmount')) !== totalPaise) return refuse(JOIN_MESSAGES.feeChanged);
 
     const wallet = walletSnap.exists ? (walletSnap.data() ?? {}) : {};
-    const debit = splitDebit(wallet, total * 100);
+    const debit = splitDebit(wallet, totalPaise);
     if (debit === null) return refuse(JOIN_MESSAGES.insufficientBalance);
+
+    const seatWrites = details.map((seat) => ({
+      seat,
+      path: seatPath(slotNode, layout, seat.label, seat.position, seat.slot),
+      entry: { isOccupied: true, status: 'booked', uid, name: seat.name, gameUid: seat.gameUid },
+    }));
+    if (!readsBackAsWritten(slotNode, config, uid, seatWrites)) return refuse(JOIN_MESSAGES.seatUnavailable);
 
     writeJoin(tx, {
       firestore: admin.firestore,
       uid,
       tournamentId,
-      game,
+      game: found.game,
       nodes,
       record,
       wallet,
       label,
       positions,
-      seats,
-      total,
+      seats: details,
+      total: paiseToRupees(totalPaise),
       debit,
-      slotNode,
-      isSolo: config.isSolo,
+      seatWrites: seatWrites.map((w) => ({ path: [slotsPath, ...w.path].join('/'), entry: w.entry })),
     });
     return { success: true, message: JOIN_MESSAGES.joined };
+  });
+}
+
+interface SeatWrite {
+  seat: Seat;
+  path: string[];
+  entry: RecordMap;
+}
+
+/**
+ * Whether, once the seats are written, the slot node reads back exactly as before except that
+ * each written seat is the caller's. The database turns children keyed by small numbers into a
+ * list by how many there are, so one more seat can change how a whole team's players are laid
+ * out; a write that would hide or move anyone's seat is refused before anything is written.
+ */
+function readsBackAsWritten(
+  slotNode: unknown,
+  config: SlotConfiguration,
+  uid: string,
+  writes: readonly SeatWrite[],
+): boolean {
+  let stored = toTreeValue(slotNode, '/');
+  for (const write of writes) stored = setAt(stored, write.path, toTreeValue(write.entry, '/'));
+  const after = fromTreeValue(stored);
+  const layout = slotLayout(config);
+  const written = new Set(writes.map((w) => w.seat.slot));
+  return listedSlots(config).every(({ label, position, slot }) => {
+    const now = playerData(after, layout, label, position, slot);
+    if (written.has(slot)) return isMySlot(now, uid);
+    return valuesEqual(now, playerData(slotNode, layout, label, position, slot));
   });
 }
 
@@ -204,28 +281,30 @@ function readPlacement(data: unknown, config: SlotConfiguration): Placement | st
   return { label: teamLabel(teamIndex), teamIndex, positions };
 }
 
+function seatsOf(positions: number[], config: SlotConfiguration, label: string, teamIndex: number): Seat[] {
+  return positions.map((p) =>
+    config.isSolo
+      ? { label: teamLabel(p - 1), position: 1, slot: p }
+      : { label, position: p, slot: slotNumber(teamIndex, p, config.playersPerTeam) },
+  );
+}
+
 /** Nickname and in-game UID of each position, in order, trimmed, present and bounded. */
-function readSeats(
-  data: unknown,
-  positions: number[],
-  config: SlotConfiguration,
-  teamIndex: number,
-): Seat[] | string {
+function readDetails(data: unknown, seats: Seat[]): SeatDetails[] | string {
   const names = asList(valueAt(data, 'playerNames')) ?? [];
   const gameUids = asList(valueAt(data, 'playerUids')) ?? [];
-  if (names.length !== positions.length || gameUids.length !== positions.length)
-    return JOIN_MESSAGES.missingDetails;
-  const seats: Seat[] = [];
-  for (const [i, position] of positions.entries()) {
+  if (names.length !== seats.length || gameUids.length !== seats.length) return JOIN_MESSAGES.missingDetails;
+  const positions = asList(valueAt(data, 'playerNumbers')) ?? [];
+  const details: SeatDetails[] = [];
+  for (const [i, seat] of seats.entries()) {
     const name = typeof names[i] === 'string' ? names[i].trim() : '';
     const gameUid = typeof gameUids[i] === 'string' ? gameUids[i].trim() : '';
     if (name === '' || gameUid === '') return JOIN_MESSAGES.missingDetails;
     if (name.length > MAX_DETAIL_LENGTH || gameUid.length > MAX_DETAIL_LENGTH)
       return JOIN_MESSAGES.detailsTooLong;
-    const slot = config.isSolo ? position : slotNumber(teamIndex, position, config.playersPerTeam);
-    seats.push({ position, slot, name, gameUid });
+    details.push({ ...seat, requested: positions[i] as number, name, gameUid });
   }
-  return seats;
+  return details;
 }
 
 type Purse = 'depositCash' | 'bonusCash' | 'winningCash';
@@ -259,11 +338,12 @@ interface JoinWrite {
   wallet: DocumentData;
   label: string;
   positions: number[];
-  seats: Seat[];
+  seats: SeatDetails[];
+  /** Whole rupees. */
   total: number;
   debit: Record<Purse, number>;
-  slotNode: unknown;
-  isSolo: boolean;
+  /** Full tree paths and the entries to write there. */
+  seatWrites: Array<{ path: string; entry: RecordMap }>;
 }
 
 function writeJoin(tx: JointTransaction, w: JoinWrite): void {
@@ -295,7 +375,7 @@ function writeJoin(tx: JointTransaction, w: JoinWrite): void {
     amount: w.total,
     // Kept so a cancelled match can be refunded to the purses it was paid from.
     paidFrom: Object.fromEntries(DEBIT_ORDER.map((p) => [p, paiseToRupees(w.debit[p])])),
-    players: Object.fromEntries(w.seats.map((s) => [String(s.position), { name: s.name, uid: s.gameUid }])),
+    players: Object.fromEntries(w.seats.map((s) => [String(s.requested), { name: s.name, uid: s.gameUid }])),
     joinedAt: firestore.serverTimestamp(),
   });
 
@@ -304,30 +384,5 @@ function writeJoin(tx: JointTransaction, w: JoinWrite): void {
     playerNumbers: w.positions,
     teamName: w.label,
   });
-  for (const seat of w.seats) {
-    tx.tree.set(seatPath(w, seat), {
-      isOccupied: true,
-      status: 'booked',
-      uid: w.uid,
-      name: seat.name,
-      gameUid: seat.gameUid,
-    });
-  }
-}
-
-/**
- * Where slot selection looks for a seat. BGMI: "slot_" + the slot number. Free Fire: the team's
- * players by position (solo: the slot's own team, position 1), under the team key the reader
- * picks when one is stored already ("b" for "B"), so a seat never hides the team's other seats.
- */
-function seatPath(w: JoinWrite, seat: Seat): string {
-  const base = `${w.nodes.slots}/${w.tournamentId}`;
-  if (w.nodes.layout === 'bgmi') return `${base}/slot_${seat.slot}`;
-  const teams = valueAt(w.slotNode, 'teams');
-  const key = [w.label, w.label.toLowerCase()].find((k) => {
-    const stored = valueAt(teams, k);
-    return stored !== null && stored !== undefined;
-  });
-  const teamKey = key !== undefined && isValidKey(key) ? key : w.label;
-  return `${base}/teams/${teamKey}/players/${w.isSolo ? 1 : seat.position}`;
+  for (const write of w.seatWrites) tx.tree.set(write.path, write.entry);
 }
