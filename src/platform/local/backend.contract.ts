@@ -150,6 +150,58 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
     });
   });
 
+  describe(`${name}: field names and ids`, () => {
+    it('stores a "__proto__" key of written data as an ordinary field', async () => {
+      const { store } = await makeSubject();
+      const data = JSON.parse('{"__proto__": {"admin": true}, "name": "A"}') as DocumentData;
+      await store.doc('users/u1').set(data);
+      await store.doc('users/u1').set(JSON.parse('{"m": {"__proto__": 5}}') as DocumentData, { merge: true });
+      const stored = (await store.doc('users/u1').get()).data() as DocumentData;
+      expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+      expect(Object.hasOwn(stored, '__proto__')).toBe(true);
+      expect(stored['__proto__']).toEqual({ admin: true });
+      expect((stored as { admin?: unknown }).admin).toBeUndefined();
+      expect(Object.hasOwn(stored.m as object, '__proto__')).toBe(true);
+      expect(Object.keys(stored).sort()).toEqual(['__proto__', 'm', 'name']);
+    });
+
+    it('updates a "__proto__.x" field path as a field of that name, never Object.prototype', async () => {
+      const { store } = await makeSubject();
+      const ref = store.doc('users/u1');
+      await ref.set({ name: 'A' });
+      try {
+        await ref.update({ '__proto__.polluted': 1, 'constructor.prototype.polluted': 2 });
+        expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+        const stored = (await ref.get()).data() as DocumentData;
+        expect(Object.hasOwn(stored, '__proto__')).toBe(true);
+        expect(stored['__proto__']).toEqual({ polluted: 1 });
+        expect(stored.constructor).toEqual({ prototype: { polluted: 2 } });
+        await ref.update({ '__proto__.polluted': store.deleteField() });
+        expect((await ref.get()).data()?.['__proto__']).toEqual({});
+      } finally {
+        delete (Object.prototype as { polluted?: unknown }).polluted;
+      }
+    });
+
+    it.each(['users/__x__', 'users/u1/__wallet__/main', 'users/__proto__'])(
+      'refuses the reserved id in %s for reads and writes',
+      async (path) => {
+        const { store } = await makeSubject();
+        await expect(store.doc(path).set({ a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+        await expect(store.doc(path).get()).rejects.toMatchObject({ code: 'invalid-argument' });
+        await expect(store.doc(path).delete()).rejects.toMatchObject({ code: 'invalid-argument' });
+      },
+    );
+
+    it('refuses a query of a reserved collection id and accepts ids that only look close', async () => {
+      const { store } = await makeSubject();
+      await expect(store.collection('__x__').get()).rejects.toMatchObject({ code: 'invalid-argument' });
+      await store.doc('users/__x').set({ a: 1 });
+      await store.doc('users/x__').set({ a: 2 });
+      expect(ids(await store.collection('users').get())).toEqual(['__x', 'x__']);
+    });
+  });
+
   describe(`${name}: queries`, () => {
     const requests: Record<string, DocumentData> = {
       a: { uid: 'u1', seen: true, n: 1, flag: true },
@@ -341,6 +393,30 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
       expect(events).toHaveLength(3);
     });
 
+    it('never calls a listener removed while a value is on its way', async () => {
+      const subject = await makeSubject();
+      const ref = subject.store.doc('users/u1');
+      const before = recorder<DocumentSnapshot>();
+      subject.store.doc('users/u1').onSnapshot(before.next)();
+      const tree = recorder<unknown>();
+      subject.trees.default.ref('tournaments/t1').onValue(tree.next)();
+      const doc = recorder<DocumentSnapshot>();
+      const stop = ref.onSnapshot(doc.next);
+      await settle();
+      await ref.set({ a: 1 });
+      stop();
+      const treeLater = recorder<unknown>();
+      const stopTree = subject.trees.default.ref('tournaments/t1').onValue(treeLater.next);
+      await settle();
+      await subject.writeTree('tournaments/t1', { status: 'live' });
+      stopTree();
+      await settle();
+      expect(before.events).toHaveLength(0);
+      expect(tree.events).toHaveLength(0);
+      expect(doc.events.map((e) => e.exists)).toEqual([false]);
+      expect(treeLater.events).toEqual([null]);
+    });
+
     it('reports a query only when its result changes', async () => {
       const { store } = await makeSubject();
       await seed(store, 'notifications', { n1: { createdAt: Timestamp.fromMillis(1), title: 'a' } });
@@ -392,18 +468,49 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
       stop();
     });
 
+    // The SDK's rule: children all keyed by integers make an array when the largest key is
+    // below twice the number of children; the keys missing below it are holes (empty slots).
+    const sparse = (length: number, items: Record<number, unknown>): unknown[] => {
+      const array: unknown[] = new Array<unknown>(length);
+      for (const [i, item] of Object.entries(items)) array[Number(i)] = item;
+      return array;
+    };
+
     it.each<[string, unknown, unknown]>([
       ['dense integer keys', { 0: 'a', 1: 'b', 2: 'c' }, ['a', 'b', 'c']],
-      ['more than half of the slots filled', { 0: 'a', 2: 'c' }, ['a', null, 'c']],
-      ['half or fewer of the slots filled', { 0: 'a', 5: 'f' }, { 0: 'a', 5: 'f' }],
-      ['a lone key above zero', { 1: 'a' }, { 1: 'a' }],
+      ['a largest key below twice the count', { 0: 'a', 2: 'c' }, sparse(3, { 0: 'a', 2: 'c' })],
+      ['a lone key 1', { 1: 'a' }, sparse(2, { 1: 'a' })],
+      ['keys 0 and 3', { 0: 'a', 3: 'b' }, sparse(4, { 0: 'a', 3: 'b' })],
+      ['keys 1 to 4', { 1: 'a', 2: 'b', 3: 'c', 4: 'd' }, sparse(5, { 1: 'a', 2: 'b', 3: 'c', 4: 'd' })],
+      ['a largest key of twice the count', { 0: 'a', 4: 'e' }, { 0: 'a', 4: 'e' }],
+      ['a lone key 2', { 2: 'a' }, { 2: 'a' }],
+      ['a key with a leading zero', { 0: 'a', '01': 'b' }, { 0: 'a', '01': 'b' }],
+      ['a negative key', { 0: 'a', '-1': 'b' }, { 0: 'a', '-1': 'b' }],
       ['a key that is not an integer', { 0: 'a', x: 'b' }, { 0: 'a', x: 'b' }],
       ['a written array', ['x', { y: 1 }], ['x', { y: 1 }]],
-      ['an array with a null hole', ['x', null, 'z'], ['x', null, 'z']],
+      ['an array with a null hole', ['x', null, 'z'], sparse(3, { 0: 'x', 2: 'z' })],
+      ['nested integer keys', { a: { 1: { 0: 'p' } } }, { a: sparse(2, { 1: ['p'] }) }],
     ])('reads children with %s as the SDK does', async (_title, written, expected) => {
       const subject = await makeSubject();
       await subject.writeTree('node', written);
-      expect(await subject.trees.default.ref('node').get()).toEqual(expected);
+      // Strict, so a hole and a null are told apart.
+      expect(await subject.trees.default.ref('node').get()).toStrictEqual(expected);
+    });
+
+    it('reads a child the tree does not hold as null, whatever its name', async () => {
+      const subject = await makeSubject();
+      await subject.writeTree('tournaments/t1', { status: 'upcoming' });
+      for (const name of ['constructor', 'toString', 'hasOwnProperty', '__proto__'])
+        expect(await subject.trees.default.ref(`tournaments/${name}`).get()).toBeNull();
+    });
+
+    it('stores a "__proto__" key of a written value as an ordinary child', async () => {
+      const subject = await makeSubject();
+      await subject.writeTree('node', JSON.parse('{"__proto__": {"x": 1}, "y": 2}'));
+      const value = (await subject.trees.default.ref('node').get()) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.keys(value).sort()).toEqual(['__proto__', 'y']);
+      expect(await subject.trees.default.ref('node/__proto__/x').get()).toBe(1);
     });
 
     it('removes a node written as null or as an empty map, and its emptied parents', async () => {

@@ -1,5 +1,5 @@
 import { Timestamp } from '../../records/timestamp';
-import { DocumentReferenceValue, GeoPoint, compareStrings, isPlainMap, type PlainMap } from './values';
+import { DocumentReferenceValue, GeoPoint, compareStrings, isPlainMap, setOwn, type PlainMap } from './values';
 import { base64ToBytes, bytesToBase64 } from '../device/base64';
 
 /**
@@ -24,14 +24,14 @@ export function encodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(encodeValue);
   const map = value as PlainMap;
   const out: PlainMap = {};
-  for (const key of Object.keys(map).sort(compareStrings)) out[key] = encodeValue(map[key]);
+  for (const key of Object.keys(map).sort(compareStrings)) setOwn(out, key, encodeValue(map[key]));
   return Object.prototype.hasOwnProperty.call(map, '__type') ? { __type: 'map', value: out } : out;
 }
 
 export function decodeValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
   if (!isPlainMap(value)) return value;
-  switch (value.__type) {
+  switch (Object.hasOwn(value, '__type') ? value.__type : undefined) {
     case 'number':
       return Number(value.value);
     case 'timestamp':
@@ -51,6 +51,6 @@ export function decodeValue(value: unknown): unknown {
 
 function decodeMap(map: PlainMap): PlainMap {
   const out: PlainMap = {};
-  for (const [key, item] of Object.entries(map)) out[key] = decodeValue(item);
+  for (const [key, item] of Object.entries(map)) setOwn(out, key, decodeValue(item));
   return out;
 }

@@ -2,6 +2,7 @@ import type { DocumentEngine, Write } from './document_engine';
 import type { RequestGate } from './faults';
 import type { ListenerHub } from './listeners';
 import type { AccessPolicy } from './policy_engine';
+import { checkIds } from './paths';
 import { runQuery, type QuerySpec } from './query';
 import { LocalDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 
@@ -47,6 +48,7 @@ export function readDocument(
   caller: string | null,
 ): LocalDocumentSnapshot {
   const read = (p: string) => deps.engine.read(p);
+  checkIds(path);
   deps.policy.checkGet(path, caller, read);
   return new LocalDocumentSnapshot(path, read(path));
 }
@@ -56,6 +58,7 @@ export function readQuery(
   plan: QuerySpec,
   caller: string | null,
 ): LocalQuerySnapshot {
+  checkIds(plan.collection);
   deps.policy.checkList(plan, caller, (p) => deps.engine.read(p));
   const rows = runQuery(deps.engine.list(plan.collection), plan);
   return new LocalQuerySnapshot(rows.map((row) => new LocalDocumentSnapshot(row.path, row.data)));

@@ -2,7 +2,7 @@ import { Timestamp } from '../../records/timestamp';
 import type { DocumentData, SetOptions } from '../ports';
 import { backendError } from './errors';
 import { applyMerge, applyReplace, applyUpdate } from './fields';
-import { parentPath } from './paths';
+import { checkIds, parentPath } from './paths';
 import { cloneValue, valuesEqual } from './values';
 
 export type Write =
@@ -59,6 +59,7 @@ export class DocumentEngine {
     const time = Timestamp.fromMillis(this.clock());
     const changes = new Map<string, DocumentChange>();
     for (const write of writes) {
+      checkIds(write.path);
       const pending = changes.get(write.path);
       const original = pending ? pending.before : this.read(write.path);
       const before = pending ? pending.after : original;

@@ -2,13 +2,13 @@ import type { Timestamp } from '../../records/timestamp';
 import type { DocumentData } from '../ports';
 import { splitFieldPath } from './paths';
 import { DELETE_FIELD, SERVER_TIMESTAMP, isSentinel } from './sentinels';
-import { cloneValue, invalidData, isPlainMap, toStoredValue, type PlainMap } from './values';
+import { cloneValue, invalidData, isPlainMap, ownValue, setOwn, toStoredValue, type PlainMap } from './values';
 
 /** Reads a dotted field path; undefined when any step is missing. */
 export function getField(data: DocumentData | null | undefined, field: string): unknown {
   let current: unknown = data;
   for (const part of splitFieldPath(field)) {
-    if (!isPlainMap(current) || !Object.prototype.hasOwnProperty.call(current, part)) return undefined;
+    if (!isPlainMap(current) || !Object.hasOwn(current, part)) return undefined;
     current = current[part];
   }
   return current;
@@ -18,7 +18,7 @@ function resolveServerTimes(value: unknown, now: Timestamp): unknown {
   if (value === SERVER_TIMESTAMP) return now;
   if (isPlainMap(value)) {
     const out: PlainMap = {};
-    for (const [key, item] of Object.entries(value)) out[key] = resolveServerTimes(item, now);
+    for (const [key, item] of Object.entries(value)) setOwn(out, key, resolveServerTimes(item, now));
     return out;
   }
   return value;
@@ -50,11 +50,11 @@ function mergeInto(target: PlainMap, patch: PlainMap, now: Timestamp): PlainMap 
     if (value === DELETE_FIELD) {
       delete target[key];
     } else if (isPlainMap(value) && Object.keys(value).length > 0) {
-      const existing = target[key];
-      target[key] = mergeInto(isPlainMap(existing) ? existing : {}, value, now);
+      const existing = ownValue(target, key);
+      setOwn(target, key, mergeInto(isPlainMap(existing) ? existing : {}, value, now));
     } else {
       // An empty map is written as an empty map, as the SDK adds it to the field mask itself.
-      target[key] = resolveServerTimes(value, now);
+      setOwn(target, key, resolveServerTimes(value, now));
     }
   }
   return target;
@@ -75,23 +75,29 @@ export function applyUpdate(before: DocumentData, data: DocumentData, now: Times
   return result;
 }
 
+// NOTE: both walks step through own properties only: "__proto__.x" addresses a field named
+// "__proto__", never Object.prototype, even in a write the policy goes on to refuse.
 function setPath(target: PlainMap, parts: string[], value: unknown): void {
   let current = target;
   for (const part of parts.slice(0, -1)) {
-    const next = current[part];
-    if (!isPlainMap(next)) current[part] = {};
-    current = current[part] as PlainMap;
+    let next = ownValue(current, part);
+    if (!isPlainMap(next)) {
+      next = {};
+      setOwn(current, part, next);
+    }
+    current = next as PlainMap;
   }
-  current[parts[parts.length - 1] as string] = value;
+  setOwn(current, parts[parts.length - 1] as string, value);
 }
 
 function deletePath(target: PlainMap, parts: string[]): void {
   let current: unknown = target;
   for (const part of parts.slice(0, -1)) {
     if (!isPlainMap(current)) return;
-    current = current[part];
+    current = ownValue(current, part);
   }
-  if (isPlainMap(current)) delete current[parts[parts.length - 1] as string];
+  const last = parts[parts.length - 1] as string;
+  if (isPlainMap(current) && Object.hasOwn(current, last)) delete current[last];
 }
 
 /** Top-level keys whose values differ between two versions of a document (rules' `affectedKeys()`). */

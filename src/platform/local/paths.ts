@@ -10,6 +10,18 @@ export function splitPath(path: string): string[] {
   return segments;
 }
 
+const RESERVED_ID = /^__.*__$/;
+
+/**
+ * Refuses a path with a document or collection id of the form "__x__", which Firestore keeps for
+ * itself; "__proto__" is one of them. Checked when a request runs, as the service checks it.
+ */
+export function checkIds(path: string): void {
+  const reserved = splitPath(path).find((segment) => RESERVED_ID.test(segment));
+  if (reserved !== undefined)
+    throw backendError('invalid-argument', `Resource id "${reserved}" is invalid because it is reserved.`);
+}
+
 export function documentPath(path: string): string {
   const segments = splitPath(path);
   if (segments.length === 0 || segments.length % 2 !== 0) {

@@ -33,7 +33,7 @@ function isText(value: unknown, min: number, max: number): value is string {
 }
 
 function absentOrText(data: Record<string, unknown>, key: string, max: number): boolean {
-  return !(key in data) || isText(data[key], 1, max);
+  return !Object.hasOwn(data, key) || isText(data[key], 1, max);
 }
 
 function planActive(user: Record<string, unknown> | null, time: Timestamp): boolean {

@@ -134,8 +134,8 @@ export function createAccessPolicy(rules: readonly DocumentRule[], clock: () => 
         return change ? change.after : read(p);
       };
       for (const { path, before, after } of commit.changes.values()) {
-        if (!before && !after) continue;
-        const op = !before ? 'create' : !after ? 'delete' : 'update';
+        // NOTE: deleting a missing document is a delete all the same, and the rules judge it.
+        const op = !after ? 'delete' : !before ? 'create' : 'update';
         const ok = allowed(path, op, {
           auth: auth(caller),
           resource: before,

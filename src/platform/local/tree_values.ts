@@ -1,5 +1,5 @@
 import { backendError } from './errors';
-import { isPlainMap, type PlainMap } from './values';
+import { isPlainMap, ownValue, setOwn, type PlainMap } from './values';
 
 const FORBIDDEN_IN_KEY = /[.#$[\]/]/;
 
@@ -41,7 +41,8 @@ export function toTreeValue(value: unknown, where: string): unknown {
     return value;
   }
   const entries: Array<[string, unknown]> = Array.isArray(value)
-    ? value.map((item, i) => [String(i), item])
+    ? // Array.from visits the holes of a sparse array (as nothing), which map would skip.
+      Array.from(value, (item: unknown, i): [string, unknown] => [String(i), item])
     : isPlainMap(value)
       ? Object.entries(value)
       : [];
@@ -52,37 +53,37 @@ export function toTreeValue(value: unknown, where: string): unknown {
   for (const [key, item] of entries) {
     if (isBadKey(key)) throw invalidKey(key, where);
     const stored = toTreeValue(item, `${where}/${key}`);
-    if (stored !== null) out[key] = stored;
+    if (stored !== null) setOwn(out, key, stored);
   }
   return Object.keys(out).length === 0 ? null : out;
 }
 
-const INDEX_KEY = /^(0|[1-9][0-9]{0,8})$/;
+const INDEX_KEY = /^(0|[1-9][0-9]*)$/;
 
 /**
- * Reads a stored value the way the Firebase SDK hands it out: a map whose keys are all
- * small non-negative integers is an array when more than half of the slots 0..max are
- * filled (missing slots read as null); any other map stays a map.
+ * Reads a stored value the way the Firebase SDK's `val()` hands it out: a node whose children
+ * are all keyed by integers (0, or digits without a leading zero) is an array when its largest
+ * key is below twice the number of children, so `{1: x}` and `{0: a, 3: b}` are arrays too. The
+ * keys missing below the largest are holes: empty slots, not nulls, as the SDK leaves them.
+ * Any other node stays a map.
  */
 export function fromTreeValue(stored: unknown): unknown {
   if (!isPlainMap(stored)) return stored;
   const keys = Object.keys(stored);
-  let max = -1;
+  let max = 0;
   const allIndexes = keys.every((k) => {
     if (!INDEX_KEY.test(k)) return false;
     max = Math.max(max, Number(k));
     return true;
   });
-  if (allIndexes && keys.length > 0 && keys.length * 2 > max + 1) {
-    const array: unknown[] = [];
-    for (let i = 0; i <= max; i++) {
-      const item = stored[String(i)];
-      array.push(item === undefined ? null : fromTreeValue(item));
-    }
+  if (allIndexes && keys.length > 0 && max < 2 * keys.length) {
+    // Sized up front so the keys missing below the largest stay holes, as in the SDK.
+    const array: unknown[] = new Array<unknown>(max + 1);
+    for (const key of keys) array[Number(key)] = fromTreeValue(stored[key]);
     return array;
   }
   const out: PlainMap = {};
-  for (const key of keys) out[key] = fromTreeValue(stored[key]);
+  for (const key of keys) setOwn(out, key, fromTreeValue(stored[key]));
   return out;
 }
 
@@ -90,7 +91,8 @@ export function getAt(root: unknown, segments: readonly string[]): unknown {
   let current = root;
   for (const segment of segments) {
     if (!isPlainMap(current)) return null;
-    current = current[segment] ?? null;
+    // Own children only: "constructor" or "__proto__" is a child like any other, usually missing.
+    current = ownValue(current, segment) ?? null;
   }
   return current ?? null;
 }
@@ -100,8 +102,9 @@ export function setAt(root: unknown, segments: readonly string[], stored: unknow
   if (segments.length === 0) return stored;
   const [head, ...rest] = segments as [string, ...string[]];
   const node: PlainMap = isPlainMap(root) ? root : {};
-  const child = setAt(node[head] ?? null, rest, stored);
-  if (child === null) delete node[head];
-  else node[head] = child;
+  const child = setAt(ownValue(node, head) ?? null, rest, stored);
+  if (child === null) {
+    if (Object.hasOwn(node, head)) delete node[head];
+  } else setOwn(node, head, child);
   return Object.keys(node).length === 0 ? null : node;
 }

@@ -16,6 +16,20 @@ export class DocumentReferenceValue {
 
 export type PlainMap = Record<string, unknown>;
 
+/**
+ * Sets `key` as an own property, whatever it is named. NOTE: a plain assignment of "__proto__"
+ * changes the object's prototype instead (or, with a primitive, does nothing), so stored data and
+ * field paths go through this and never reach `Object.prototype`.
+ */
+export function setOwn(target: PlainMap, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** The value of an own property; inherited ones ("constructor", "__proto__") are not data. */
+export function ownValue(map: PlainMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 export function isPlainMap(value: unknown): value is PlainMap {
   if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
@@ -124,7 +138,7 @@ export function cloneValue<T>(value: T): T {
   if (value instanceof Uint8Array) return new Uint8Array(value) as T;
   if (isPlainMap(value)) {
     const copy: PlainMap = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = cloneValue(item);
+    for (const [key, item] of Object.entries(value)) setOwn(copy, key, cloneValue(item));
     return copy as T;
   }
   return value;
@@ -155,7 +169,7 @@ export function toStoredValue(
   if (isPlainMap(value)) {
     const out: PlainMap = {};
     for (const [key, item] of Object.entries(value)) {
-      out[key] = toStoredValue(item, field ? `${field}.${key}` : key, keepSentinel);
+      setOwn(out, key, toStoredValue(item, field ? `${field}.${key}` : key, keepSentinel));
     }
     return out;
   }
