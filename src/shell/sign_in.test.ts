@@ -172,6 +172,26 @@ describe('first-login provisioning', () => {
   });
 });
 
+describe('a referral that cannot be kept', () => {
+  it.each([
+    ['a player without a player document', 'ghost'],
+    ['a path into another document', 'referrer/wallet/main'],
+  ])('provisions the player without a referrer when the code names %s', async (_case, referrerUid) => {
+    const { backend, ports, read } = await setup();
+    const referral = referralSource(referrerUid);
+    await expect(runGoogleSignIn(ports, referral, { tokenWindowMs: 0 })).resolves.toMatchObject({
+      uid: 'new-player',
+    });
+    const player = await read('users/new-player');
+    expect(player?.playerId).toMatch(/^[1-9][0-9]{7}$/);
+    expect(player).not.toHaveProperty('referredBy');
+    expect(await read(`playerIds/${String(player?.playerId)}`)).toMatchObject({ userId: 'new-player' });
+    expect(await read('users/new-player/wallet/main')).toMatchObject({ depositCash: 0, bonusCash: 0 });
+    expect(referral.marked).toBe(0);
+    expect(backend.auth.currentUser?.uid).toBe('new-player');
+  });
+});
+
 describe('what the access policy lets provisioning write', () => {
   const provisioning = (referrerUid: string | null) => ({
     uid: 'new-player',

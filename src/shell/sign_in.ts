@@ -136,25 +136,40 @@ export async function ensurePlayerIdAndReferral(
     if (hasText(valueAt(data, 'referredBy'))) await referral.markReferralUsed();
     return;
   }
-  const referrerUid = await referral.resolveReferrerUidForUser(user.uid);
+  const resolved = await referral.resolveReferrerUidForUser(user.uid);
   const deviceId = await getOrCreateDeviceId(ports.preferences, ports.random);
   const provisioning: Provisioning = {
     uid: user.uid,
     // NOTE: only a missing name becomes "Player"; an empty one stays empty.
     name: user.displayName ?? 'Player',
     deviceId,
-    referrerUid,
+    // A referrer is one player id; anything else could only address some other document.
+    referrerUid: resolved !== null && isSingleId(resolved) ? resolved : null,
   };
   let provisioned = false;
   for (let attempt = 0; attempt < MAX_PLAYER_ID_ATTEMPTS && !provisioned; attempt++) {
-    provisioned = await provisionWithCandidate(
-      ports.firestore,
-      drawPlayerIdCandidate(ports.random),
-      provisioning,
-    );
+    const candidate = drawPlayerIdCandidate(ports.random);
+    try {
+      provisioned = await provisionWithCandidate(ports.firestore, candidate, provisioning);
+    } catch (e) {
+      // NOTE: a referral never blocks sign-in. The rules refuse a referrer without a player
+      // document (a reservation can outlive its player), which this page cannot see beforehand:
+      // the player is then provisioned without one.
+      if (provisioning.referrerUid === null || !isPermissionDenied(e)) throw e;
+      provisioning.referrerUid = null;
+      provisioned = await provisionWithCandidate(ports.firestore, candidate, provisioning);
+    }
   }
   if (!provisioned) throw new AppException(PLAYER_ID_EXHAUSTED);
-  if (referrerUid !== null) await referral.markReferralUsed();
+  if (provisioning.referrerUid !== null) await referral.markReferralUsed();
+}
+
+function isSingleId(id: string): boolean {
+  return id.trim() !== '' && !id.includes('/') && id !== '.' && id !== '..';
+}
+
+function isPermissionDenied(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'permission-denied';
 }
 
 /**

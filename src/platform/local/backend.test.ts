@@ -310,7 +310,7 @@ describe('test handle', () => {
   });
 
   it('publishes results that a tree listener then reports', async () => {
-    const backend = await make();
+    const backend = await signedIn();
     const handle = createTestHandle(backend);
     const values: unknown[] = [];
     const stop = backend.database.default.ref('results/t1').onValue((v) => values.push(v));

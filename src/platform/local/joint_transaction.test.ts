@@ -3,7 +3,7 @@ import { createLocalBackend } from './backend';
 import type { LocalSeed } from './types';
 
 const seed: LocalSeed = {
-  accounts: [],
+  accounts: [{ uid: 'u1', displayName: 'Asha', email: 'asha@example.com' }],
   firestore: { 'users/u1/wallet/main': { depositCash: 50 }, 'users/u2/wallet/main': { depositCash: 50 } },
   database: { seats: { s1: { free: true } } },
 };
@@ -106,7 +106,9 @@ describe('a joint transaction over documents and the tree', () => {
   });
 
   it('tells live listeners of both stores after the commit', async () => {
-    const backend = await createLocalBackend({ seed });
+    // Tree nodes other than the public ones are read by signed-in players only.
+    const backend = await createLocalBackend({ seed, accountChooser: async ([first]) => first ?? null });
+    await backend.auth.signInWithGoogle();
     const seats: unknown[] = [];
     const wallets: unknown[] = [];
     backend.database.default.ref('seats/s1').onValue((v) => seats.push(v));

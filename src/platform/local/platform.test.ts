@@ -25,8 +25,14 @@ describe('the local platform', () => {
   it('starts from the seed it is given', async () => {
     const { platform } = await createLocalPlatform({
       persistence: 'memory',
-      seed: { accounts: [], firestore: {}, database: { app_community: { youtubeUrl: 'https://y.example' } } },
+      seed: {
+        accounts: [{ uid: 'p1', displayName: 'Pia', email: 'pia@example.com' }],
+        firestore: {},
+        database: { app_community: { youtubeUrl: 'https://y.example' } },
+      },
+      accountChooser: async ([first]) => first ?? null,
     });
+    await platform.auth.signInWithGoogle();
     expect(await platform.database.default.ref('app_community').get()).toEqual({
       youtubeUrl: 'https://y.example',
     });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../records/timestamp';
 import type { DocumentData, DocumentStore } from '../ports';
 import { createLocalBackend } from './backend';
@@ -104,6 +104,14 @@ const tokenSave = (fs: DocumentStore, uid: string, extra: DocumentData = {}) =>
       { merge: true },
     );
 
+/** Tries to plant an active plan on Object.prototype through a field path; the write itself is refused. */
+async function pollutePlan(fs: DocumentStore, uid: string): Promise<void> {
+  await fs
+    .doc(`users/${uid}`)
+    .update({ '__proto__.verifiedPlanActive': true, '__proto__.verifiedPlanExpiresAt': ahead(10 * DAY) })
+    .catch(() => {});
+}
+
 async function expectAllowed(request: Promise<unknown>): Promise<void> {
   await expect(request.then(() => 'allowed')).resolves.toBe('allowed');
 }
@@ -204,6 +212,21 @@ const rows: Row[] = [
   ],
   ['a name of 41 characters', 'u1', (b) => renameTo(b.firestore, 'u1', 'x'.repeat(41)), 'denied'],
   [
+    'a free player renames after writing plan fields under "__proto__"',
+    'u2',
+    async (b) => {
+      await pollutePlan(b.firestore, 'u2');
+      return renameTo(b.firestore, 'u2', 'Free Rename');
+    },
+    'denied',
+  ],
+  [
+    'a player writes a field path through "__proto__"',
+    'u2',
+    (b) => b.firestore.doc('users/u2').update({ '__proto__.verifiedPlanActive': true }),
+    'denied',
+  ],
+  [
     'a name change without its time stamp',
     'u1',
     (b) => b.firestore.doc('users/u1').update({ name: 'Sneaky' }),
@@ -252,6 +275,27 @@ const rows: Row[] = [
     'provisioning with a referrer who does not exist',
     'u3',
     (b) => provision(b.firestore, 'u3', { fields: { referredBy: 'nobody' } }),
+    'denied',
+  ],
+  [
+    "provisioning with another player's wallet as referrer",
+    'u3',
+    (b) => provision(b.firestore, 'u3', { fields: { referredBy: 'u1/wallet/main' } }),
+    'denied',
+  ],
+  [
+    'provisioning with their own wallet as referrer, made first',
+    'u3',
+    async (b) => {
+      const wallet = b.firestore.doc('users/u3/wallet/main');
+      await wallet.set({
+        depositCash: 0,
+        winningCash: 0,
+        bonusCash: 0,
+        createdAt: b.firestore.serverTimestamp(),
+      });
+      return provision(b.firestore, 'u3', { wallet: null, fields: { referredBy: 'u3/wallet/main' } });
+    },
     'denied',
   ],
   [
@@ -306,6 +350,36 @@ const rows: Row[] = [
     'a new player creates a wallet with money in it',
     'u3',
     (b) => provision(b.firestore, 'u3', { wallet: { depositCash: 50, winningCash: 0, bonusCash: 0 } }),
+    'denied',
+  ],
+  [
+    'a new player creates a wallet holding bonus cash',
+    'u3',
+    (b) => provision(b.firestore, 'u3', { wallet: { depositCash: 0, winningCash: 0, bonusCash: 25 } }),
+    'denied',
+  ],
+  [
+    'a new player creates a wallet holding winning cash',
+    'u3',
+    (b) => provision(b.firestore, 'u3', { wallet: { depositCash: 0, winningCash: 25, bonusCash: 0 } }),
+    'denied',
+  ],
+  [
+    'a player deletes a wallet that does not exist yet',
+    'u3',
+    (b) => b.firestore.doc('users/u3/wallet/main').delete(),
+    'denied',
+  ],
+  [
+    'a player deletes a player document that does not exist',
+    'u3',
+    (b) => b.firestore.doc('users/u3').delete(),
+    'denied',
+  ],
+  [
+    'a signed-out visitor deletes a missing withdrawal request',
+    null,
+    (b) => b.firestore.doc('withdrawal_requests/none').delete(),
     'denied',
   ],
   [
@@ -452,6 +526,15 @@ const rows: Row[] = [
     'denied',
   ],
   ['a verified player sets their photo record', 'u1', (b) => setPhoto(b.firestore, 'u1'), 'allowed'],
+  [
+    'a free player sets their photo record after writing plan fields under "__proto__"',
+    'u2',
+    async (b) => {
+      await pollutePlan(b.firestore, 'u2');
+      return setPhoto(b.firestore, 'u2');
+    },
+    'denied',
+  ],
   ['a player without a plan sets their photo record', 'u2', (b) => setPhoto(b.firestore, 'u2'), 'denied'],
   ['a player sets another player photo record', 'u1', (b) => setPhoto(b.firestore, 'u2'), 'denied'],
   [
@@ -497,9 +580,88 @@ const rows: Row[] = [
     (b) => b.database.default.ref('app_policies').get(),
     'allowed',
   ],
+  [
+    'a signed-out visitor reads one policy',
+    null,
+    (b) => b.database.default.ref('app_policies/privacy_policy').get(),
+    'allowed',
+  ],
+  [
+    'a signed-out visitor reads the version control settings',
+    null,
+    (b) => b.database.default.ref('app_settings/version_control').get(),
+    'allowed',
+  ],
+  ...(
+    [
+      ['the tournaments', 'tournaments'],
+      ['a room password', 'tournaments/t1/password'],
+      ['the registrations', 'tournamentRegistrations/t1'],
+      ['the seat entries', 'tournamentSlots/t1'],
+      ['the BGMI seat entries', 'bgmiSlots/t1'],
+      ['the other app settings', 'app_settings'],
+      ['the leaderboard prizes', 'app_settings/monthly_leaderboard_prizes'],
+      ['a node that only starts like the policies', 'app_policies_old'],
+      ['the whole tree', ''],
+    ] as const
+  ).map(([what, path]): Row => [
+    `a signed-out visitor reads ${what}`,
+    null,
+    (b) => b.database.default.ref(path).get(),
+    'denied',
+  ]),
+  [
+    'a player reads the registrations',
+    'u2',
+    (b) => b.database.default.ref('tournamentRegistrations/t1').get(),
+    'allowed',
+  ],
+  [
+    'a player listens to the seat entries',
+    'u2',
+    (b) =>
+      new Promise((resolve, reject) => {
+        const stop = b.database.default.ref('tournamentSlots/t1').onValue(
+          (value) => {
+            stop();
+            resolve(value);
+          },
+          (e) => {
+            stop();
+            reject(e);
+          },
+        );
+      }),
+    'allowed',
+  ],
+  [
+    'a signed-out visitor listens to the room credentials',
+    null,
+    (b) =>
+      new Promise((resolve, reject) => {
+        const stop = b.database.default.ref('tournaments/t1').onValue(
+          (value) => {
+            stop();
+            resolve(value);
+          },
+          (e) => {
+            stop();
+            reject(e);
+          },
+        );
+      }),
+    'denied',
+  ],
 ];
 
 describe('access policy of client requests', () => {
+  afterEach(() => {
+    // A fault would leave these behind for every later test.
+    const proto = Object.prototype as Record<string, unknown>;
+    delete proto.verifiedPlanActive;
+    delete proto.verifiedPlanExpiresAt;
+  });
+
   it.each(rows)('%s (as %s)', async (_description, caller, request, outcome) => {
     const backend = await backendAs(caller);
     if (outcome === 'allowed') await expectAllowed(request(backend));

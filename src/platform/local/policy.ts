@@ -1,4 +1,5 @@
 import { Timestamp } from '../../records/timestamp';
+import { isUnder } from './paths';
 import type { Check, DocumentRule, RuleContext } from './policy_engine';
 
 /*
@@ -46,6 +47,11 @@ function cooldownOver(last: unknown, time: Timestamp): boolean {
 }
 
 const PLAYER_ID = /^[1-9][0-9]{7}$/;
+
+/** One document id: no "/", so `users/{id}` can only name a player document. */
+function isSingleId(id: string): boolean {
+  return /^[^/]+$/.test(id) && id !== '.' && id !== '..';
+}
 
 /** Push-token save: a merge of the token fields only, which may create the document. */
 const pushTokenWrite: Check = (c) =>
@@ -112,6 +118,7 @@ const provisioning: Check = (c) => {
     (referrer === undefined ||
       (isText(referrer, 1, 128) &&
         referrer.trim() !== '' &&
+        isSingleId(referrer) &&
         referrer !== uid &&
         c.get(`users/${referrer}`) !== null))
   );
@@ -172,9 +179,16 @@ export const documentRules: readonly DocumentRule[] = [
   { match: 'userProfilePhotos/{uid}', get: signedIn, create: photoWrite, update: photoWrite },
 ];
 
-/** The Realtime Database is the administrators': everyone may read (the sign-in page reads policies), nobody writes. */
+/**
+ * Nodes the pages shown before sign-in read: the policy texts and the version control settings.
+ * Everything else (room credentials, registrations, seat entries) needs a signed-in player.
+ */
+const PUBLIC_TREE_NODES = ['app_policies', 'app_settings/version_control'];
+
+/** The Realtime Database is the administrators': players read it, nobody writes from the app. */
 export const treeRules = {
-  read: (_caller: string | null, _path: string): boolean => true,
+  read: (caller: string | null, path: string): boolean =>
+    caller !== null || PUBLIC_TREE_NODES.some((node) => isUnder(path, node)),
   write: (_caller: string | null, _path: string): boolean => false,
 };
 
