@@ -106,15 +106,18 @@ describe('the split of the pool', () => {
     expect(Object.values(result.prizeDistribution ?? {})).toEqual(shares);
   });
 
-  it('never gives the last row more than is left, nor less than 0', () => {
-    // Four equal weights over 2: the first three round up to 1, 1 and 1; nothing is left.
-    const result = computeDynamicSurvivalPricing(0, 0, { valuePerPlayer: 2 / 11 }, 11, {
-      a: 5,
-      b: 5,
-      c: 5,
-      d: 5,
-    });
-    expect(result.prizeDistribution).toEqual({ a: 1, b: 1, c: 1, d: 0 });
+  it.each<[string, number, RecordMap, number[]]>([
+    // Each of the four rounds 0.5 up to 1 on its own; only two rupees are there to give.
+    ['₹2 over four equal places: 1, 1, 0, 0', 2, { a: 5, b: 5, c: 5, d: 5 }, [1, 1, 0, 0]],
+    ['₹1 over three equal places: 0, 0, the rest 1', 1, { a: 1, b: 1, c: 1 }, [0, 0, 1]],
+    ['₹3 over 1 : 1 : 2: 1, 1, 1', 3, { a: 1, b: 1, c: 2 }, [1, 1, 1]],
+    ['₹5 over 50 : 30 : 20: 3, 2, 0', 5, { a: 50, b: 30, c: 20 }, [3, 2, 0]],
+  ])('never shares out more than the pool: %s', (_name, pool, rows, shares) => {
+    const result = computeDynamicSurvivalPricing(0, 0, { valuePerPlayer: pool / 11 }, 11, rows);
+    expect(result.prizePool).toBe(pool);
+    const given = Object.values(result.prizeDistribution ?? {});
+    expect(given).toEqual(shares);
+    expect(given.reduce((sum: number, n) => sum + Number(n), 0)).toBeLessThanOrEqual(pool);
   });
 
   it.each<[string, RecordMap | null]>([

@@ -101,7 +101,10 @@ function weightOf(amount: unknown): number {
 
 /**
  * The pool shared in proportion to the base amounts. Every kept row but the last gets its rounded
- * share; the last gets what is left, never below 0 nor above the pool.
+ * share, limited to what is still left; the last gets the rest, never below 0 nor above the pool.
+ *
+ * NOTE: rounding each share on its own can give away more than the pool (2 over four equal places
+ * rounds to 1 + 1 + 1); the limit keeps the rows' sum at or below the pool.
  */
 function splitPool(baseDistribution: RecordMap | null, prizePool: number): RecordMap | null {
   const base = asMap(baseDistribution);
@@ -118,7 +121,7 @@ function splitPool(baseDistribution: RecordMap | null, prizePool: number): Recor
     if (index === kept.length - 1) {
       return [label, prizePool > 0 ? Math.min(Math.max(prizePool - given, 0), prizePool) : 0];
     }
-    const share = roundRatio(weight * prizePool, total);
+    const share = Math.min(roundRatio(weight * prizePool, total), Math.max(prizePool - given, 0));
     given += share;
     return [label, share];
   });
