@@ -262,7 +262,8 @@ function isBookedSlot(slot: unknown): boolean {
 
 export type CardInputs = Omit<TournamentCardProps, 'onJoin'>;
 
-const FALLBACK_START_MS = 7200 * 1000;
+/** How far ahead a tournament without a start time is shown to start. */
+export const FALLBACK_START_MS = 7200 * 1000;
 
 /** Every card input but the JOIN action; `drawnAt` is the moment of drawing. */
 export function cardInputs(

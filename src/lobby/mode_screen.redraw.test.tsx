@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Profiler, type ComponentProps } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { createFakeClock, type FakeClock } from '../ui/fake_clock';
 import { subscribeToTicker } from '../ui/hooks';
 import { BgmiPerKillScreen } from './bgmi_per_kill_screen';
 import { PerKillScreen } from './per_kill_screen';
@@ -49,8 +50,9 @@ const bgmiTournaments = Object.fromEntries(
   Object.entries(tournaments).map(([id, record]) => [id, { ...record, category: 'PER_KILL' }]),
 );
 
-async function openLobby(Screen: typeof PerKillScreen, database: Record<string, unknown>) {
+async function openLobby(Screen: typeof PerKillScreen, database: Record<string, unknown>, clock?: FakeClock) {
   const s = await renderPage(() => () => <IonPage id="launcher" />, {
+    ...(clock && { clock }),
     seed: emptySeed({
       database,
       firestore: { 'users/u1/tournamentJoins/pk_b': { status: 'joined', playerNumbers: [3] } },
@@ -76,40 +78,38 @@ const nextTick = () =>
     });
   });
 
+/** "STARTS IN 01:02:03" as seconds. */
+const toSeconds = (badge: string | null) => {
+  const [h, m, sec] = (badge?.match(/(\d\d):(\d\d):(\d\d)$/) ?? []).slice(1).map(Number);
+  return (h ?? NaN) * 3600 + (m ?? NaN) * 60 + (sec ?? NaN);
+};
+
 const snapshot = (counts: Map<string, number>, ids: readonly string[]) =>
   Object.fromEntries(ids.map((id) => [id, counts.get(id) ?? 0]));
 
 describe('the one-second redraw of a lobby', () => {
-  it('hands new inputs only to the start-less card, while every card counts down once a tick', async () => {
-    await openLobby(PerKillScreen, {
-      tournaments,
-      tournamentRegistrations: { pk_b: { u1: { playerNumbers: [3] } } },
-    });
+  it('rewrites only the countdown texts at a tick: no card is drawn, the start-less one stays two hours ahead', async () => {
+    const clock = createFakeClock(Date.now());
+    await openLobby(
+      PerKillScreen,
+      { tournaments, tournamentRegistrations: { pk_b: { u1: { playerNumbers: [3] } } } },
+      clock,
+    );
     await expect.poll(cardCount).toBe(4);
     await expect
       .poll(() => document.querySelector('.mode-screen [data-tournament-id="pk_b"] .tournament-card__join'))
       .toHaveTextContent('JOINED');
-    // Lets the first deliveries of the live sources settle before counting.
-    await nextTick();
-    await nextTick();
     const ids = [...TIMED, 'pk_open'];
     const handedBefore = snapshot(handed, ids);
     const drawnBefore = snapshot(drawn, ids);
-    const badgesBefore = TIMED.map(badgeOf);
-    for (let i = 0; i < 3; i++) await nextTick();
+    const seconds = () => TIMED.map((id) => toSeconds(badgeOf(id)));
+    const before = seconds();
 
-    const handedNow = snapshot(handed, ids);
-    const drawnNow = snapshot(drawn, ids);
-    for (const id of TIMED) {
-      expect(handedNow[id], `inputs handed to ${id}`).toBe(handedBefore[id]);
-      expect((drawnNow[id] ?? 0) - (drawnBefore[id] ?? 0), `draws of ${id}`).toBe(3);
-    }
-    // The start-less card is drawn anew with the moment of each tick and stays two hours ahead.
-    expect((handedNow.pk_open ?? 0) - (handedBefore.pk_open ?? 0)).toBe(3);
-    expect((drawnNow.pk_open ?? 0) - (drawnBefore.pk_open ?? 0)).toBe(3);
+    clock.advance(3000);
+    expect(seconds()).toEqual(before.map((s) => s - 3));
     expect(badgeOf('pk_open')).toBe('STARTS IN 02:00:00');
-    // The countdowns did move.
-    expect(TIMED.map(badgeOf)).not.toEqual(badgesBefore);
+    expect(snapshot(handed, ids)).toEqual(handedBefore);
+    expect(snapshot(drawn, ids)).toEqual(drawnBefore);
   });
 
   it('redraws only the card whose tournament changed when the node changes', async () => {
@@ -145,4 +145,62 @@ describe('the live sources of a lobby', () => {
       expect(s.backend.listenerCount() - s.before.listeners).toBe(2 * cards + 2);
     },
   );
+});
+
+describe('a long lobby', () => {
+  const many = Object.fromEntries(
+    Array.from({ length: 60 }, (_, i) => [
+      `pk_${String(i).padStart(3, '0')}`,
+      perKill(`PK ${i}`, later(i + 1)),
+    ]),
+  );
+
+  /** The count and button texts each card had the first time it was in the document. */
+  function firstSeen() {
+    const seen = new Map<string, string>();
+    const look = () => {
+      for (const card of document.querySelectorAll<HTMLElement>('.mode-screen .tournament-card')) {
+        const id = card.dataset.tournamentId ?? '';
+        if (seen.has(id)) continue;
+        const count = card.querySelector('.tournament-card__count')?.textContent ?? '';
+        const button = card.querySelector('.tournament-card__join')?.textContent ?? '';
+        seen.set(id, `${count} ${button}`);
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true });
+    return { seen, stop: () => observer.disconnect() };
+  }
+
+  it('mounts only the cards near the view, yet watches every tournament and shows its counts as it scrolls in', async () => {
+    const watch = firstSeen();
+    const s = await openLobby(PerKillScreen, {
+      tournaments: many,
+      tournamentRegistrations: { pk_050: { u2: { playerNumbers: [1, 2] }, u3: { playerNumbers: [5] } } },
+    });
+    await expect.poll(cardCount).toBeGreaterThan(0);
+    expect(cardCount()).toBeLessThan(12);
+    // One registration and one join listener per listed tournament, mounted or not.
+    await expect.poll(() => s.backend.listenerCount() - s.before.listeners).toBe(2 * 60 + 2);
+    await s.backend.admin.firestore
+      .doc('users/u1/tournamentJoins/pk_055')
+      .set({ status: 'joined', playerNumbers: [7] });
+
+    const scroller = document.querySelector<HTMLElement>('.mode-screen .mode-list-area')!;
+    // Down the list a little less than a card at a time, so every card comes into view.
+    await expect
+      .poll(
+        () => {
+          scroller.scrollTop += 300;
+          return document.querySelector('.mode-screen [data-tournament-id="pk_059"]');
+        },
+        { timeout: 30_000 },
+      )
+      .not.toBeNull();
+    expect(cardCount()).toBeLessThan(12);
+    watch.stop();
+    expect(watch.seen.get('pk_050')).toBe('3/48 JOIN');
+    expect(watch.seen.get('pk_055')).toBe('1/48 JOINED');
+    expect(watch.seen.get('pk_000')).toBe('0/48 JOIN');
+  });
 });

@@ -17,6 +17,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactElement,
 } from 'react';
@@ -27,12 +28,14 @@ import type { RecordMap } from '../records/keys';
 import { getStartTime } from '../records/start_time';
 import type { AppTheme } from '../theme/app_theme';
 import type { ThemeController } from '../theme/theme_controller';
-import { useLive, useMountedRef, useNow } from '../ui/hooks';
+import { useClock, useLive, useMountedRef } from '../ui/hooks';
 import { useTheme } from '../ui/use_theme';
+import { WindowedList } from '../ui/windowed_list';
 import { JoiningMatchScreen } from './joining_match_screen';
 import {
   cardInputs,
   countSpots,
+  FALLBACK_START_MS,
   joinedPath,
   keepUnchangedMaps,
   listTournaments,
@@ -48,12 +51,8 @@ import {
   TournamentRegistrationsContext,
   type RegistrationsFeed,
 } from './tournament_card';
-import {
-  tournamentNodeOf,
-  watchJoinRecord,
-  watchRegistrations,
-  watchTournamentNode,
-} from './tournaments.data';
+import { TournamentLiveStore } from './tournament_live';
+import { tournamentNodeOf, watchTournamentNode } from './tournaments.data';
 import './mode_screen.css';
 
 type NodeState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; value: unknown };
@@ -61,9 +60,21 @@ type NodeState = { status: 'loading' } | { status: 'failed' } | { status: 'ready
 type OpenSlotSelection = (tournament: RecordMap) => Promise<void>;
 type OpenJoining = (tournament: RecordMap, path: JoinedPath) => void;
 
+interface ListedTournament {
+  key: string;
+  tournamentId: string;
+  tournament: RecordMap;
+  startless: boolean;
+  joinedHere: boolean;
+}
+
+/** A first guess of a card's height with the space under it, before the card is measured. */
+const CARD_HEIGHT_GUESS = 452;
+
 function useModeScreenState(member: ModeMember, themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  const clock = useClock();
   const mounted = useMountedRef();
   const theme = useTheme(themeController);
   const [selectedTypeIndex, setSelectedTypeIndex] = useState(0);
@@ -98,10 +109,11 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
   }, [tournaments]);
   const items = useMemo(
     () =>
-      tournaments.map((tournament, index) => {
+      tournaments.map((tournament, index): ListedTournament => {
         const id = typeof tournament.id === 'string' ? tournament.id : '';
         return {
           key: id === '' ? `#${index}` : id,
+          tournamentId: id,
           tournament,
           startless: getStartTime(tournament, member.timeForm) === null,
           joinedHere: id !== '' && joinedTournamentIds.has(id),
@@ -109,6 +121,18 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
       }),
     [tournaments, member.timeForm, joinedTournamentIds],
   );
+
+  // Every listed tournament's registrations and join record are watched here, once each, so a
+  // card that scrolls into view shows the right counts at once.
+  const live = useMemo(
+    () => new TournamentLiveStore(platform, member.game, uid),
+    [platform, member.game, uid],
+  );
+  useEffect(() => () => live.close(), [live]);
+  useEffect(() => {
+    live.follow(items.map((item) => item.tournamentId));
+  }, [live, items]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const openSlotSelection = useCallback<OpenSlotSelection>(
     async (tournament) => {
@@ -138,9 +162,9 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
   );
 
   // NOTE: a start-less card counts to two hours past the moment the list is drawn, so on the
-  // screens that redraw every second it stays at two hours. Those cards take the ticks
+  // screens that redraw every second it stays at two hours. Those cards count from each tick
   // themselves (see ModeCard); the screen redraws only when its own data changes.
-  const drawnAt = Date.now();
+  const drawnAt = clock.now();
 
   return {
     theme,
@@ -149,6 +173,9 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
     chooseType: setSelectedTypeIndex,
     node,
     items,
+    live,
+    scroller,
+    setScroller,
     drawnAt,
     uid,
     openSlotSelection,
@@ -198,7 +225,7 @@ export function ModeScreen({
             <IonIcon icon={MODE_ICONS[member.headingIcon]} aria-hidden="true" />
             {`${s.teamType.toUpperCase()}${member.headingText}`}
           </h2>
-          <div className="mode-list-area">
+          <div className="mode-list-area" ref={s.setScroller}>
             <TournamentGameContext.Provider value={member.game}>
               {buildList(member, s)}
             </TournamentGameContext.Provider>
@@ -245,12 +272,21 @@ function buildList(member: ModeMember, s: ReturnType<typeof useModeScreenState>)
     );
   }
   return (
-    <div className={`mode-list${member.spacedCards ? ' mode-list--spaced' : ''}`} role="list">
-      {s.items.map((item) => (
-        <div key={item.key} className="mode-list__item" role="listitem">
+    <div className={`mode-list${member.spacedCards ? ' mode-list--spaced' : ''}`}>
+      <WindowedList
+        items={s.items}
+        itemKey={(item) => item.key}
+        estimateSize={CARD_HEIGHT_GUESS}
+        gap={member.spacedCards ? SPACED_CARD_GAP : 0}
+        scrollElement={s.scroller}
+        role="list"
+        rowRole="listitem"
+        rowClassName="mode-list__item"
+        renderItem={(item) => (
           <ModeCard
             member={member}
             tournament={item.tournament}
+            live={s.live}
             // Only a start-less card changes with the drawing moment; the others keep their inputs.
             drawnAt={item.startless ? s.drawnAt : 0}
             uid={s.uid}
@@ -258,17 +294,21 @@ function buildList(member: ModeMember, s: ReturnType<typeof useModeScreenState>)
             openSlotSelection={s.openSlotSelection}
             openJoining={s.openJoining}
           />
-        </div>
-      ))}
+        )}
+      />
     </div>
   );
 }
+
+const SPACED_CARD_GAP = 14;
 
 const MemoTournamentCard = memo(TournamentCard);
 
 interface ModeCardProps {
   member: ModeMember;
   tournament: RecordMap;
+  /** The live sources of every listed tournament. */
+  live: TournamentLiveStore;
   /** When the screen last drew the list; used by a start-less card only, 0 for the others. */
   drawnAt: number;
   /** The signed-in player; empty when nobody is. */
@@ -280,50 +320,43 @@ interface ModeCardProps {
 }
 
 /**
- * One tournament with its two live sources. The sources are opened per tournament id, so the
- * screen's redraws never re-subscribe; the card itself is redrawn only when an input changes.
- * The registration entries it follows are handed to the card, which would otherwise listen to
- * the same path itself.
+ * One tournament with its two live sources, which the screen watches for every listed tournament;
+ * the card reads them and is redrawn only when an input or one of its own sources changes. The
+ * registration entries are handed to the card, which would otherwise listen to the same path.
  */
 const ModeCard = memo(function ModeCard({
   member,
   tournament,
+  live,
   drawnAt,
   uid,
   joinedHere,
   openSlotSelection,
   openJoining,
 }: ModeCardProps) {
-  const platform = usePlatform();
   const values = useMemo(() => readCardValues(member, tournament), [member, tournament]);
   const id = values.tournamentId;
-  const [joinRecord, setJoinRecord] = useState<RecordMap | null | undefined>(undefined);
-  const [registrations, setRegistrations] = useState<unknown>(undefined);
-
-  useLive(
-    () => (uid !== '' && id !== '' ? watchJoinRecord(platform, uid, id, setJoinRecord) : undefined),
-    [platform, uid, id],
-  );
-  useLive(() => watchRegistrations(platform, member.game, id, setRegistrations), [platform, member.game, id]);
+  const subscribe = useCallback((onChange: () => void) => live.subscribe(id, onChange), [live, id]);
+  const { joinRecord, registrations } = useSyncExternalStore(subscribe, () => live.get(id));
   const feed = useMemo<RegistrationsFeed>(
     () => ({ tournamentId: id, game: member.game, value: registrations }),
     [id, member.game, registrations],
   );
 
   // On a screen that redraws every second a start-less card is drawn anew at each tick, so it
-  // keeps counting from two hours ahead; it takes the shared ticker itself, and a card with a
-  // start is not touched by the tick at all.
-  const ticking = member.redrawEverySecond && values.startTime === null;
-  const tickedAt = useNow(ticking);
-  const drawingMoment = ticking ? Math.max(drawnAt, tickedAt) : drawnAt;
+  // keeps counting from two hours ahead: its countdown runs from each tick.
+  const fromEachTick = member.redrawEverySecond && values.startTime === null;
 
   const spots = useMemo(
     () => countSpots(member, values, tournament, { joinRecord, registrations }, joinedHere, uid),
     [member, values, tournament, joinRecord, registrations, joinedHere, uid],
   );
   const inputs = useMemo(
-    () => cardInputs(member, tournament, values, spots, drawingMoment),
-    [member, tournament, values, spots, drawingMoment],
+    () => ({
+      ...cardInputs(member, tournament, values, spots, drawnAt),
+      ...(fromEachTick && { startsAfterNowMs: FALLBACK_START_MS }),
+    }),
+    [member, tournament, values, spots, drawnAt, fromEachTick],
   );
   const onJoin = useCallback(() => {
     if (spots.isJoined) openJoining(tournament, joinedPath(member, joinRecord, spots.ownEntry));

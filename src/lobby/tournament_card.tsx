@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronDownCircle, gameController, playCircle, timerOutline } from 'ionicons/icons';
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { useOverlays } from '../app/overlays';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { RecordMap } from '../records/keys';
 import { httpsImageUrl } from '../records/urls';
-import { useLive, useNow } from '../ui/hooks';
+import { useClock, useLive } from '../ui/hooks';
+import { TickingText } from '../ui/ticking_text';
 import { showPrizePoolDialog } from './prize_breakdown_dialog';
 import {
   amountText,
@@ -59,6 +60,11 @@ export interface TournamentCardProps {
   timeText: string;
   /** Epoch milliseconds the countdown runs to; the caller substitutes one when the record has none. */
   startTime: number;
+  /**
+   * When set, the countdown runs to this long after the current tick instead of to `startTime`
+   * (a start-less tournament on a screen that draws it anew every second never gets nearer).
+   */
+  startsAfterNowMs?: number;
   matchMode: string;
   map: string;
   totalSlots: number;
@@ -78,16 +84,42 @@ function useTournamentCardState(props: TournamentCardProps) {
 
   // A card that is running or has ended when first shown never starts its countdown, and a
   // change of status can only stop it.
+  const clock = useClock();
   const [timerOn, setTimerOn] = useState(() => !isSettledStatus(status));
-  const [calculatedAt, setCalculatedAt] = useState(() => Date.now());
-  const now = useNow(timerOn);
+  const [calculatedAt, setCalculatedAt] = useState(() => clock.now());
   const shownStatus = useRef(status);
   useEffect(() => {
     if (shownStatus.current === status) return;
     shownStatus.current = status;
     if (isSettledStatus(status)) setTimerOn(false);
-    setCalculatedAt(Date.now());
-  }, [status]);
+    setCalculatedAt(clock.now());
+  }, [status, clock]);
+  const { startsAfterNowMs } = props;
+  const remainingAt = useCallback(
+    (now: number) =>
+      remainingMs(
+        status,
+        startsAfterNowMs === undefined ? startTime : now + startsAfterNowMs,
+        timerOn ? now : calculatedAt,
+      ),
+    [status, startTime, startsAfterNowMs, timerOn, calculatedAt],
+  );
+  // NOTE: the countdown text is rewritten in place at each tick (see StatusBadge); the card is
+  // drawn again only when the start passes, which changes the JOIN button.
+  const passed = remainingAt(timerOn ? clock.now() : calculatedAt) === 0;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shownPassed = useRef(passed);
+  shownPassed.current = passed;
+  const onTick = useCallback(
+    (now: number) => {
+      if ((remainingAt(now) === 0) !== shownPassed.current) redraw();
+    },
+    [remainingAt],
+  );
+  const badgeText = useCallback(
+    (now: number) => formatCountdown(status, remainingAt(now)),
+    [status, remainingAt],
+  );
 
   // A screen that already follows this tournament's entries hands them down, so the path is
   // listened to once per card; on its own the card follows them itself.
@@ -99,10 +131,9 @@ function useTournamentCardState(props: TournamentCardProps) {
   );
   const registrations = fed ? feed.value : ownRegistrations;
 
-  const remaining = remainingMs(status, startTime, timerOn ? now : calculatedAt);
   const completed = isCompletedStatus(status);
   const liveOrOngoing = isLiveOrOngoingStatus(status);
-  const started = remaining === 0 || liveOrOngoing || completed;
+  const started = passed || liveOrOngoing || completed;
   const { joined, mine } = cardSpots(
     registrations,
     platform.auth.currentUser?.uid ?? '',
@@ -116,7 +147,9 @@ function useTournamentCardState(props: TournamentCardProps) {
     [overlays, prizePool, prizeDistribution],
   );
   return {
-    badgeText: formatCountdown(status, remaining),
+    badgeText,
+    ticking: timerOn,
+    onTick,
     tone: statusTone(status),
     spots,
     button: joinButton({ mine, completed, liveOrOngoing, started, full: spots.full }),
@@ -126,8 +159,8 @@ function useTournamentCardState(props: TournamentCardProps) {
 
 /**
  * One tournament as every mode screen shows it: banner and countdown, stats, spots and JOIN.
- * The countdown redraws the card every second; its parts take plain values and are memoised, so
- * such a tick touches the badge (and the button when the start passes) and nothing else.
+ * The countdown rewrites only its own text every second; the card is drawn again when its inputs
+ * change or the start passes, and its parts take plain values and are memoised.
  */
 export function TournamentCard(props: TournamentCardProps) {
   const s = useTournamentCardState(props);
@@ -135,7 +168,7 @@ export function TournamentCard(props: TournamentCardProps) {
     <article className="tournament-card" aria-label={props.name} data-tournament-id={props.tournamentId}>
       <div className="tournament-card__banner">
         <Banner url={props.bannerUrl} />
-        <StatusBadge tone={s.tone} text={s.badgeText} />
+        <StatusBadge tone={s.tone} text={s.badgeText} ticking={s.ticking} onTick={s.onTick} />
       </div>
       <CardDetails
         name={props.name}
@@ -261,11 +294,21 @@ const TONE_ICONS: Record<StatusTone, string> = {
 };
 
 // The badge text changes every second; its icon only with the status.
-const StatusBadge = memo(function StatusBadge({ tone, text }: { tone: StatusTone; text: string }) {
+const StatusBadge = memo(function StatusBadge({
+  tone,
+  text,
+  ticking,
+  onTick,
+}: {
+  tone: StatusTone;
+  text: (now: number) => string;
+  ticking: boolean;
+  onTick: (now: number) => void;
+}) {
   return (
     <div className={`tournament-card__badge tournament-card__badge--${tone}`} role="status">
       <BadgeIcon tone={tone} />
-      <span className="tournament-card__badge-text">{text}</span>
+      <TickingText className="tournament-card__badge-text" text={text} enabled={ticking} onTick={onTick} />
     </div>
   );
 });

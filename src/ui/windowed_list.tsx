@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -14,18 +14,35 @@ export interface WindowedListProps<T> {
   overscan?: number;
   className?: string;
   style?: CSSProperties;
-  /** The element that scrolls; by default the scroll element of the enclosing `IonContent`. */
+  /**
+   * The element that scrolls; by default the scroll element of the enclosing `IonContent`.
+   * `null` means "not known yet" (a ref still to be attached): the first screenful is drawn
+   * and the list follows the element once it is given.
+   */
   scrollElement?: HTMLElement | null;
+  /** ARIA role of the list box and of each row box (say "list" and "listitem"). */
+  role?: string;
+  rowRole?: string;
+  rowClassName?: string;
 }
 
 /** The viewport assumed before the scroll element is known, so the first screenful paints at once. */
 const FIRST_PAINT_RECT = { width: 390, height: 844 };
+
+/** The row at the top of the viewport when the list was last drawn, and where it started. */
+interface TopRow {
+  key: string;
+  start: number;
+}
 
 /**
  * A list that mounts only the rows in or near the viewport. Rows are absolutely placed inside one
  * tall box inside the page's own scroller, so the page keeps its pull-to-refresh, its header and
  * its scroll position. Live data belongs to the screen, not the rows: a row that scrolls in
  * renders from what the screen already holds.
+ *
+ * When the items change, the row that was at the top of the viewport stays where it was, even
+ * if rows were added, removed or resized above it.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, itemKey, renderItem, estimateSize, gap = 0, overscan = 4 } = props;
@@ -33,7 +50,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const found = useIonContentScrollElement(anchor, props.scrollElement);
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => found,
     estimateSize: () => estimateSize,
@@ -52,18 +69,29 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (Math.abs(margin - scrollMargin) > 0.5) setScrollMargin(margin);
   }, [found, scrollMargin, items.length]);
 
+  useKeepTopRow(virtualizer, items, found);
+
   const rows = virtualizer.getVirtualItems();
   return (
     <div
       ref={anchor}
       className={props.className}
-      style={{ ...props.style, position: 'relative', height: virtualizer.getTotalSize() }}
+      role={props.role}
+      style={{
+        ...props.style,
+        position: 'relative',
+        height: virtualizer.getTotalSize(),
+        // The browser's own anchoring would fight the correction below.
+        overflowAnchor: 'none',
+      }}
     >
       {rows.map((row) => (
         <div
           key={row.key as string}
           data-index={row.index}
           ref={virtualizer.measureElement}
+          className={props.rowClassName}
+          role={props.rowRole}
           style={{
             position: 'absolute',
             top: 0,
@@ -79,9 +107,40 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 }
 
+/**
+ * After a change of the items, scrolls by as much as the top row moved, so what the player was
+ * looking at stays put. At the very top nothing is corrected: new rows there are meant to be seen.
+ */
+function useKeepTopRow<T>(
+  virtualizer: Virtualizer<HTMLElement, HTMLDivElement>,
+  items: readonly T[],
+  scroller: HTMLElement | null,
+) {
+  const top = useRef<TopRow | null>(null);
+  const shownItems = useRef(items);
+
+  useLayoutEffect(() => {
+    const before = top.current;
+    const changed = shownItems.current !== items;
+    shownItems.current = items;
+    if (changed && before && scroller && scroller.scrollTop > 0) {
+      const now = virtualizer.measurementsCache.find((row) => row.key === before.key);
+      const moved = now ? now.start - before.start : 0;
+      if (Math.abs(moved) > 0.5) virtualizer.scrollToOffset((virtualizer.scrollOffset ?? 0) + moved);
+    }
+    top.current = topRowOf(virtualizer);
+  });
+}
+
+function topRowOf(virtualizer: Virtualizer<HTMLElement, HTMLDivElement>): TopRow | null {
+  const offset = virtualizer.scrollOffset ?? 0;
+  const row = virtualizer.getVirtualItems().find((r) => r.end > offset);
+  return row ? { key: String(row.key), start: row.start } : null;
+}
+
 /** The scroll element of the nearest `ion-content` above `anchor`, once Ionic has made it. */
 function useIonContentScrollElement(
-  anchor: React.RefObject<HTMLElement | null>,
+  anchor: RefObject<HTMLElement | null>,
   given: HTMLElement | null | undefined,
 ): HTMLElement | null {
   const [element, setElement] = useState<HTMLElement | null>(given ?? null);

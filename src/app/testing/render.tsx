@@ -7,6 +7,7 @@ import type { Navigator, PageFactory } from '../navigator';
 import { useNavigator } from '../navigator';
 import { createAppServices } from '../root';
 import { VuverUraruveApp } from '../vuver_uraruve_app';
+import { ClockContext, systemClock, type Clock } from '../../ui/hooks';
 
 export const emptySeed = (overrides: Partial<LocalSeed> = {}): LocalSeed => ({
   accounts: [],
@@ -24,6 +25,8 @@ export interface RenderOptions {
    * themselves); otherwise each mounted page gets in-memory preferences of its own.
    */
   browserPreferences?: boolean;
+  /** The clock countdowns and tickers run on (a fake one moves only when told to). */
+  clock?: Clock;
 }
 
 /**
@@ -54,7 +57,9 @@ export async function renderPage(page: (tc: ThemeController) => PageFactory, opt
     return first();
   };
   const screen = await render(
-    <VuverUraruveApp themeController={themeController} services={services} firstPage={() => <Probe />} />,
+    <ClockContext.Provider value={options.clock ?? systemClock}>
+      <VuverUraruveApp themeController={themeController} services={services} firstPage={() => <Probe />} />
+    </ClockContext.Provider>,
   );
   return {
     screen,
