@@ -345,7 +345,7 @@ function LoadingPopup({ amount, step, theme }: { amount: number; step: PopupStep
       </span>
       <h2 className="deposit-popup-title">Secure Deposit</h2>
       <strong className="deposit-popup-amount">{money(amount)}</strong>
-      <p className="deposit-popup-step" role="status">
+      <p className="deposit-popup-step" aria-live="polite">
         {text}
       </p>
     </div>
