@@ -26,7 +26,6 @@ const openWallet = (seed = seedWith({ depositCash: 0.1, winningCash: 0.2, bonusC
     ...(signedIn && { signedInAs: player }),
   });
 
-const walletPage = () => page.elementLocator(document.querySelector('#wallet-screen')!);
 const tileTitles = (root: ParentNode = document) =>
   [...root.querySelectorAll('.wallet-tile-title')].map((t) => t.textContent);
 const cardAmount = (name: string) => page.getByRole('region', { name }).getByText(/^₹/);
@@ -113,7 +112,7 @@ describe('the wallet screen', () => {
   it('opens the withdrawal screen with the winning cash of the moment, which it does not follow', async () => {
     const { backend } = await openWallet(seedWith({ depositCash: 0, winningCash: 152.5, bonusCash: 0 }));
     await expect.element(cardAmount('Winning Cash')).toHaveTextContent('₹152.50');
-    await walletPage().getByRole('button', { name: 'Withdraw' }).click();
+    await page.getByRole('button', { name: 'Withdraw' }).click();
     const winnings = page.getByTestId('withdrawable-winnings');
     await expect.element(winnings).toHaveTextContent('₹152.50');
     await backend.admin.firestore.doc('users/u1/wallet/main').update({ winningCash: 10 });
@@ -125,11 +124,11 @@ describe('the wallet screen', () => {
 
   it('opens the deposit screen and the full history', async () => {
     const { navigator } = await openWallet();
-    await walletPage().getByRole('button', { name: 'ADD AMOUNT' }).click();
+    await page.getByRole('button', { name: 'ADD AMOUNT' }).click();
     await expect.element(page.getByRole('heading', { name: 'Deposit Cash' })).toBeVisible();
     navigator().pop();
     await expect.poll(() => document.querySelector('#deposit-amount-screen')).toBeNull();
-    await walletPage().getByRole('button', { name: 'View All' }).click();
+    await page.getByRole('button', { name: 'View All' }).click();
     await expect.element(page.getByRole('heading', { name: 'Transactions' })).toBeVisible();
     await expect.element(page.getByText('ALL WALLET ACTIVITY')).toBeVisible();
   });
