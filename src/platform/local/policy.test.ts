@@ -473,6 +473,20 @@ const rows: Row[] = [
     (b) => b.firestore.doc('withdrawal_requests/w9').set({ uid: 'u1', seen: false }),
     'denied',
   ],
+  // Gateway orders are the backend's alone
+  [
+    'a player creates a deposit order',
+    'u1',
+    (b) => b.firestore.doc('deposit_orders/o1').set({ uid: 'u1', amount: 500, status: 'paid' }),
+    'denied',
+  ],
+  ['a player reads a deposit order', 'u1', (b) => b.firestore.doc('deposit_orders/o1').get(), 'denied'],
+  [
+    'a player creates a plan order',
+    'u1',
+    (b) => b.firestore.doc('plan_orders/o1').set({ uid: 'u1', status: 'paid' }),
+    'denied',
+  ],
   // Public and signed-in collections
   [
     'a signed-out visitor reads the deposit settings',

@@ -1,5 +1,6 @@
 import type { PushMessage } from '../ports';
 import { payLocalOrder, type LocalPaymentOutcome } from './functions/payments';
+import { finishWithdrawal, type WithdrawalOutcome } from './functions/withdrawals';
 import type { FaultInjector, LocalAdmin, LocalBackend } from './types';
 
 export type TournamentGame = 'Free Fire' | 'BGMI';
@@ -20,6 +21,8 @@ export interface LocalBackendTestHandle {
   advanceClock(ms: number): void;
   /** The gateway pays a local order (deposit or verified plan); a second payment changes nothing. */
   payOrder(orderId: string): Promise<LocalPaymentOutcome>;
+  /** The payout team finishes a pending withdrawal: approved with a UTR, or rejected with a reason and a refund. */
+  finishWithdrawal(requestId: string, outcome: WithdrawalOutcome): Promise<void>;
   /** Awaits the pending save, so a test can reload the page without losing a change. */
   flush(): Promise<void>;
 }
@@ -53,6 +56,7 @@ export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle 
     deliverPush: (message, options) => admin.deliverPush(message, options),
     advanceClock: (ms) => admin.advanceClock(ms),
     payOrder: (orderId) => payLocalOrder(admin, orderId),
+    finishWithdrawal: (requestId, outcome) => finishWithdrawal(admin, requestId, outcome),
     flush: () => backend.flushPersistence(),
   };
 }
