@@ -50,7 +50,9 @@ export function mayLoadInWebView(url: string, options: { allowLoopbackHttp: bool
   }
   if (parsed.protocol === 'https:') return parsed.hostname !== '';
   return (
-    options.allowLoopbackHttp && parsed.protocol === 'http:' && LOOPBACK_HOST.test(parsed.hostname.toLowerCase())
+    options.allowLoopbackHttp &&
+    parsed.protocol === 'http:' &&
+    LOOPBACK_HOST.test(parsed.hostname.toLowerCase())
   );
 }
 
@@ -109,12 +111,15 @@ export function decodeQrReply(reply: string): string {
 }
 
 /** Where the QR's bytes come from: inside a data address, an https download, or nowhere. */
-export type QrSource = { kind: 'data'; base64: string } | { kind: 'download'; url: string } | { kind: 'none' };
+export type QrSource =
+  { kind: 'data'; base64: string } | { kind: 'download'; url: string } | { kind: 'none' };
 
 export function qrSourceOf(reply: string): QrSource {
-  if (reply.startsWith('data:image')) return { kind: 'data', base64: reply.slice(reply.lastIndexOf(',') + 1).trim() };
+  if (reply.startsWith('data:image'))
+    return { kind: 'data', base64: reply.slice(reply.lastIndexOf(',') + 1).trim() };
   // NOTE: only https: an address from the gateway's page must not make us fetch plain http.
-  if (reply.startsWith('http')) return /^https:\/\//i.test(reply) ? { kind: 'download', url: reply } : { kind: 'none' };
+  if (reply.startsWith('http'))
+    return /^https:\/\//i.test(reply) ? { kind: 'download', url: reply } : { kind: 'none' };
   return { kind: 'none' };
 }
 

@@ -71,7 +71,10 @@ async function qrBytes(reply: string, http: Http): Promise<Uint8Array> {
 }
 
 /** Puts the QR, 800 x 800 with hard pixel edges, on a white 960 x 960 PNG and saves it to the gallery. */
-export async function saveImageBytes(bytes: Uint8Array, deps: Omit<QrSaveDeps, 'evaluate' | 'http'>): Promise<void> {
+export async function saveImageBytes(
+  bytes: Uint8Array,
+  deps: Omit<QrSaveDeps, 'evaluate' | 'http'>,
+): Promise<void> {
   try {
     const png = await renderQrPng(bytes);
     if (!(await deps.gallery.hasAccess()) && !(await deps.gallery.requestAccess()))

@@ -66,17 +66,24 @@ function Below() {
 }
 
 /** Opens the payment page over another page, on a platform with the fake host and a stored pending order. */
-async function openPaymentPage(props: Partial<DepositPaymentWebViewProps> = {}, setUp?: (p: Platform) => void) {
+type MutablePlatform = { -readonly [K in keyof Platform]: Platform[K] };
+
+async function openPaymentPage(
+  props: Partial<DepositPaymentWebViewProps> = {},
+  setUp?: (p: MutablePlatform) => void,
+) {
   const host = new FakeHost();
   const rendered = await renderPage(() => () => <Below />, { signedInAs: player });
-  const platform = rendered.platform as { -readonly [K in keyof Platform]: Platform[K] };
+  const platform = rendered.platform as MutablePlatform;
   platform.paymentWebHost = host;
   await platform.preferences.setString(PENDING_DEPOSIT_KEY, '{"orderId":"ZAP_1703"}');
   setUp?.(platform);
   const log = vi.fn<(line: string) => void>();
-  const result = rendered.navigator().push<boolean>(() => (
-    <DepositPaymentWebView paymentUrl={PAY_URL} orderId="ZAP_1703" amount={500} log={log} {...props} />
-  ));
+  const result = rendered
+    .navigator()
+    .push<boolean>(() => (
+      <DepositPaymentWebView paymentUrl={PAY_URL} orderId="ZAP_1703" amount={500} log={log} {...props} />
+    ));
   await expect.poll(() => host.opened.length + log.mock.calls.length).toBeGreaterThan(0);
   const pending = () => platform.preferences.getString(PENDING_DEPOSIT_KEY);
   const toast = () => rendered.services.toasts.currentToast()?.text ?? null;
@@ -155,7 +162,10 @@ describe('once only', () => {
     let removes = 0;
     const { result, toasts, navigator } = await openPaymentPage({}, (p) => {
       const original = p.preferences;
-      p.preferences = { ...original, remove: (key) => (removes++, original.remove(key)) } satisfies Preferences;
+      p.preferences = {
+        ...original,
+        remove: (key) => (removes++, original.remove(key)),
+      } satisfies Preferences;
     }).then((r) => ({ ...r, toasts: vi.spyOn(r.services.toasts, 'show') }));
     pressHardwareBack();
     pressHardwareBack();
@@ -172,7 +182,8 @@ describe('once only', () => {
       const original = p.preferences;
       p.preferences = {
         ...original,
-        remove: (key) => new Promise<void>((resolve) => (release = resolve)).then(() => original.remove(key)),
+        remove: (key: string) =>
+          new Promise<void>((resolve) => (release = resolve)).then(() => original.remove(key)),
       };
     });
     host.events.onNavigationRequest('vuveruraruve://cancel-payment-action');
@@ -215,7 +226,9 @@ describe('navigations the gateway page makes', () => {
   it('hands a UPI link to an app that is not a browser, and stays', async () => {
     const { host, navigator } = await openPaymentPage();
     expect(host.events.onNavigationRequest('upi://pay?pa=zorva@bank&am=500')).toBe('block');
-    await expect.poll(() => host.outside).toEqual([{ url: 'upi://pay?pa=zorva@bank&am=500', nonBrowser: true }]);
+    await expect
+      .poll(() => host.outside)
+      .toEqual([{ url: 'upi://pay?pa=zorva@bank&am=500', nonBrowser: true }]);
     expect(navigator().depth()).toBe(2);
   });
 
@@ -223,7 +236,9 @@ describe('navigations the gateway page makes', () => {
     const { host, log } = await openPaymentPage();
     host.outsideFails = [true, true];
     host.events.onNavigationRequest('intent://pay?pa=zorva@bank#Intent;scheme=upi;package=in.org.npci;end');
-    await expect.poll(() => log.mock.calls.map((c) => c[0])).toContain('UPI APP LAUNCH ERROR: No activity found');
+    await expect
+      .poll(() => log.mock.calls.map((c) => c[0]))
+      .toContain('UPI APP LAUNCH ERROR: No activity found');
     expect(host.outside).toEqual([
       { url: 'upi://pay?pa=zorva@bank', nonBrowser: true },
       { url: 'upi://pay?pa=zorva@bank', nonBrowser: false },
@@ -232,7 +247,9 @@ describe('navigations the gateway page makes', () => {
 
   it('keeps an intent link to anything but upi inside the app', async () => {
     const { host, log } = await openPaymentPage();
-    expect(host.events.onNavigationRequest('intent://x#Intent;component=com.zorva.esports/.Main;end')).toBe('block');
+    expect(host.events.onNavigationRequest('intent://x#Intent;component=com.zorva.esports/.Main;end')).toBe(
+      'block',
+    );
     await expect.poll(() => log.mock.calls.length).toBe(1);
     expect(host.outside).toEqual([]);
   });

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../app/errors';
@@ -43,13 +52,18 @@ function debugLine(line: string): void {
  * deposit order either way. Uses fixed colours and no theme.
  */
 export function DepositPaymentWebView(props: DepositPaymentWebViewProps) {
-  const { containerRef, isLoading, subtitle, handlePaymentCancel, inline } = useDepositPaymentWebViewState(props);
+  const { containerRef, isLoading, subtitle, handlePaymentCancel, inline } =
+    useDepositPaymentWebViewState(props);
   return (
     <IonPage id="deposit-payment-webview">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton className="payment-bar-close" aria-label="Close payment" onClick={() => void handlePaymentCancel()}>
+            <IonButton
+              className="payment-bar-close"
+              aria-label="Close payment"
+              onClick={() => void handlePaymentCancel()}
+            >
               <IonIcon slot="icon-only" icon={closeOutline} />
             </IonButton>
           </IonButtons>
@@ -71,7 +85,12 @@ export function DepositPaymentWebView(props: DepositPaymentWebViewProps) {
   );
 }
 
-function useDepositPaymentWebViewState({ paymentUrl, orderId, amount, log = debugLine }: DepositPaymentWebViewProps) {
+function useDepositPaymentWebViewState({
+  paymentUrl,
+  orderId,
+  amount,
+  log = debugLine,
+}: DepositPaymentWebViewProps) {
   const platform = usePlatform();
   const navigator = useNavigator();
   const toasts = useToasts();

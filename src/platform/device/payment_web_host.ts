@@ -49,7 +49,10 @@ export function createInAppBrowserPaymentHost(deps: InAppBrowserHostDeps = defau
   };
 }
 
-function openWindow(deps: InAppBrowserHostDeps, { url, events, colors }: PaymentWebViewOptions): PaymentWebView {
+function openWindow(
+  deps: InAppBrowserHostDeps,
+  { url, events, colors }: PaymentWebViewOptions,
+): PaymentWebView {
   const plugin = deps.plugin();
   if (!plugin) throw new Error('The in-app browser is not available');
   const ref = plugin.open(url, '_blank', inAppBrowserFeatures(colors));
@@ -107,7 +110,9 @@ function openWindow(deps: InAppBrowserHostDeps, { url, events, colors }: Payment
 
 function defaultDeps(): InAppBrowserHostDeps {
   return {
-    plugin: () => (window as unknown as { cordova?: { InAppBrowser?: InAppBrowserPlugin } }).cordova?.InAppBrowser ?? null,
+    plugin: () =>
+      (window as unknown as { cordova?: { InAppBrowser?: InAppBrowserPlugin } }).cordova?.InAppBrowser ??
+      null,
     openUrl: async (url) => (await AppLauncher.openUrl({ url })).completed,
   };
 }
