@@ -10,6 +10,12 @@ const config: CapacitorConfig = {
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
     LocalNotifications: { smallIcon: 'ic_notification' },
   },
+  // The payment window (cordova-plugin-inappbrowser) reports links of these schemes instead of
+  // loading them: our own action links and the UPI apps'. The gateway's host is deliberately not
+  // in server.allowNavigation: it must never load in the WebView that carries the native bridge.
+  cordova: {
+    preferences: { AllowedSchemes: 'vuveruraruve,upi,phonepe,paytmmp,tez,gpay,bhim,credpay' },
+  },
 };
 
 export default config;

@@ -251,6 +251,55 @@ export interface SecureRandom {
   nextInt(bound: number): number;
 }
 
+// ---------------------------------------------------------------------------
+// The payment page's web view
+
+/** Whether a navigation of the payment page may go ahead. */
+export type PaymentNavigationDecision = 'allow' | 'block';
+
+export interface PaymentWebViewEvents {
+  /**
+   * Every navigation the page is about to make, except the first load of the payment address.
+   * Answered at once; a blocked navigation never loads.
+   */
+  onNavigationRequest(url: string): PaymentNavigationDecision;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /** The host's own close control or the system back inside a native window. */
+  onCloseRequest(): void;
+}
+
+export interface PaymentWebViewOptions {
+  url: string;
+  /** Where an in-page host draws the web view; a native window lies over the whole app instead. */
+  container: HTMLElement | null;
+  events: PaymentWebViewEvents;
+  /** For a native window's own bar. */
+  title: string;
+  subtitle: string | null;
+  colors: { background: string; bar: string; accent: string };
+}
+
+export interface PaymentWebView {
+  /** Runs a script in the page; resolves with its result as JSON text ("null" for none). */
+  evaluate(script: string): Promise<string>;
+  /** Runs a script in the page without waiting for it. */
+  inject(script: string): void;
+  /** Closes the web view and the page in it (and the page's timers with it). */
+  dispose(): void;
+}
+
+export interface PaymentWebHost {
+  /** Whether the web view is drawn inside the app's page (below our bar) or as a native window. */
+  readonly placement: 'inline' | 'window';
+  open(options: PaymentWebViewOptions): PaymentWebView;
+  /**
+   * Hands an address to another app: with `nonBrowser`, only to an app that is not a browser.
+   * Resolves false when nothing took it; rejects when the attempt itself failed.
+   */
+  openOutside(url: string, options: { nonBrowser: boolean }): Promise<boolean>;
+}
+
 export interface Platform {
   readonly backend: 'local' | 'firebase';
   readonly firestore: DocumentStore;
@@ -271,4 +320,5 @@ export interface Platform {
   readonly gallery: Gallery;
   readonly http: Http;
   readonly random: SecureRandom;
+  readonly paymentWebHost: PaymentWebHost;
 }

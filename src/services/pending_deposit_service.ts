@@ -103,6 +103,8 @@ export function isAllowedPaymentUrl(
   } catch {
     return false;
   }
+  // An address with user info ("https://gw@evil/") is refused whatever its host reads as.
+  if (parsed.username !== '' || parsed.password !== '') return false;
   const host = parsed.hostname.toLowerCase();
   if (options.allowLoopback && isLoopback(host))
     return parsed.protocol === 'https:' || parsed.protocol === 'http:';

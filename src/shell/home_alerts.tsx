@@ -46,10 +46,7 @@ export interface HomeAlertsOptions {
   theme: AppTheme;
   /** Whether the home screen is still shown; checked after every wait. */
   isShown: () => boolean;
-  /**
-   * Opens the payment page for a resumed order and resolves with its result (true when paid).
-   * Until the payment page exists, CONTINUE stops after re-reading the order.
-   */
+  /** Opens the payment page for a resumed order and resolves with its result (true when paid). */
   openPaymentPage?: (order: PendingDepositOrder) => Promise<unknown>;
 }
 

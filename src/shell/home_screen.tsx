@@ -41,6 +41,7 @@ const walletScreenModule = lazyModule(() => import('../wallet/wallet_screen'));
 const myMatchesScreenModule = lazyModule(() => import('../matches/my_matches_screen'));
 const leaderboardScreenModule = lazyModule(() => import('../matches/leaderboard_screen'));
 const profileScreenModule = lazyModule(() => import('../account/profile_screen'));
+const paymentPageModule = lazyModule(() => import('../wallet/deposit_payment_webview'));
 
 export const COMING_SOON_SUFFIX = ' This feature is currently under development.';
 
@@ -64,7 +65,20 @@ function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeCo
 
   // Mount order: the slider load, then the block watch, then the start-up checks after the first frame.
   const slider = useBannerSlider(platform, initialMediaItems);
-  const alerts = useHomeAlerts({ platform, overlays, toasts, theme, isShown: () => mounted.current });
+  const alerts = useHomeAlerts({
+    platform,
+    overlays,
+    toasts,
+    theme,
+    isShown: () => mounted.current,
+    openPaymentPage: async (order) => {
+      const { DepositPaymentWebView } = await paymentPageModule.load();
+      if (!mounted.current) return undefined;
+      return navigator.push<boolean>(() => (
+        <DepositPaymentWebView paymentUrl={order.paymentUrl} orderId={order.orderId} amount={order.amount} />
+      ));
+    },
+  });
 
   useLive(
     () =>

@@ -11,6 +11,7 @@ import { createSecureRandom } from './random';
 import { createShare } from './share';
 import { createTranslator } from './translator';
 import { createUrlLauncher } from './url_launcher';
+import { createInAppBrowserPaymentHost } from './payment_web_host';
 
 export type DevicePorts = Pick<
   Platform,
@@ -26,6 +27,7 @@ export type DevicePorts = Pick<
   | 'gallery'
   | 'http'
   | 'random'
+  | 'paymentWebHost'
 >;
 
 export interface DeviceSettings {
@@ -47,5 +49,6 @@ export function createDevicePorts(settings: DeviceSettings): DevicePorts {
     gallery: createGallery(),
     http: createHttp(),
     random: createSecureRandom(),
+    paymentWebHost: createInAppBrowserPaymentHost(),
   };
 }

@@ -1,4 +1,4 @@
-import type { Http, Platform, SecureRandom } from '../../ports';
+import type { Http, PaymentWebHost, Platform, SecureRandom } from '../../ports';
 import { createSecureRandom } from '../../device/random';
 import type { TranslationTable } from '../seed/policies';
 import { createLocalAppInfo, type LocalAppInfo } from './app_info';
@@ -12,6 +12,7 @@ import { createLocalPreferences, type KeyValueStorage, type LocalPreferences } f
 import { createLocalShare, type LocalShare } from './share';
 import { createLocalTranslator, type LocalTranslator } from './translator';
 import { createLocalUrlLauncher, type LocalUrlLauncher } from './url_launcher';
+import { createFramePaymentHost } from '../payment_frame_host';
 
 export { createAccountChooser, localUidForEmail } from './account_chooser';
 export type {
@@ -41,6 +42,7 @@ export interface LocalDevicePorts {
   gallery: LocalGallery;
   http: Http;
   random: SecureRandom;
+  paymentWebHost: PaymentWebHost;
 }
 
 export interface LocalDeviceOptions {
@@ -53,6 +55,7 @@ export interface LocalDeviceOptions {
 }
 
 export function createLocalDevicePorts(options: LocalDeviceOptions = {}): LocalDevicePorts {
+  const urlLauncher = createLocalUrlLauncher();
   const ports = {
     localNotifications: createNotificationTray(),
     preferences: createLocalPreferences({
@@ -61,7 +64,7 @@ export function createLocalDevicePorts(options: LocalDeviceOptions = {}): LocalD
     }),
     clipboard: createLocalClipboard(),
     share: createLocalShare(),
-    urlLauncher: createLocalUrlLauncher(),
+    urlLauncher,
     connectivity: createLocalConnectivity(),
     translator: createLocalTranslator(options.translations),
     appInfo: createLocalAppInfo(options.appVersion),
@@ -69,6 +72,7 @@ export function createLocalDevicePorts(options: LocalDeviceOptions = {}): LocalD
     gallery: createLocalGallery(),
     http: createLocalHttp(),
     random: createSecureRandom(),
+    paymentWebHost: createFramePaymentHost({ launcher: urlLauncher }),
   } satisfies LocalDevicePorts & Partial<Platform>;
   return ports;
 }
