@@ -1,6 +1,14 @@
 import type { PushMessage } from '../ports';
 import { payLocalOrder, type LocalPaymentOutcome } from './functions/payments';
 import { finishWithdrawal, type WithdrawalOutcome } from './functions/withdrawals';
+import {
+  completeMatch,
+  publishMatchResults,
+  startMatch,
+  type PublishOptions,
+  type PublishOutcome,
+  type RoomCredentials,
+} from './match_admin';
 import type { FaultInjector, LocalAdmin, LocalBackend } from './types';
 
 export type TournamentGame = 'Free Fire' | 'BGMI';
@@ -25,6 +33,17 @@ export interface LocalBackendTestHandle {
   finishWithdrawal(requestId: string, outcome: WithdrawalOutcome): Promise<void>;
   /** Awaits the pending save, so a test can reload the page without losing a change. */
   flush(): Promise<void>;
+  // Matches: the room, the end and the results, as the administrators run them.
+  /** Sets a match live with its room ID and password. */
+  startMatch(game: TournamentGame, id: string, room: RoomCredentials): Promise<void>;
+  completeMatch(game: TournamentGame, id: string): Promise<void>;
+  /** Publishes the results and credits each winner once (winning cash, `totalWinnings`, a transaction). */
+  publishMatchResults(
+    game: TournamentGame,
+    id: string,
+    results: unknown,
+    options?: PublishOptions,
+  ): Promise<PublishOutcome>;
 }
 
 declare global {
@@ -58,6 +77,10 @@ export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle 
     payOrder: (orderId) => payLocalOrder(admin, orderId),
     finishWithdrawal: (requestId, outcome) => finishWithdrawal(admin, requestId, outcome),
     flush: () => backend.flushPersistence(),
+    startMatch: (game, id, room) => startMatch(admin, game, id, room),
+    completeMatch: (game, id) => completeMatch(admin, game, id),
+    publishMatchResults: (game, id, results, options) =>
+      publishMatchResults(admin, game, id, results, options),
   };
 }
 

@@ -2,6 +2,7 @@ import { version as packageVersion } from '../../../../package.json';
 import type { LocalSeed } from '../types';
 import { demoAccounts } from './accounts';
 import { demoAppConfig, demoAppSettings, demoCommunity } from './config';
+import { demoMatchHistory } from './match_history';
 import { demoNotifications } from './notifications';
 import { demoPolicies } from './policies';
 import { demoSliders } from './sliders';
@@ -18,7 +19,8 @@ export { policyTranslations, type TranslationTable } from './policies';
  * plan expiries read sensibly whenever the backend starts from it.
  */
 export function demoSeed(nowMs: number): LocalSeed {
-  const tournaments = demoTournaments(nowMs);
+  const history = demoMatchHistory(nowMs);
+  const tournaments = demoTournaments(nowMs, history.tournaments);
   return {
     accounts: demoAccounts.map((account) => ({ ...account })),
     firestore: {
@@ -28,6 +30,7 @@ export function demoSeed(nowMs: number): LocalSeed {
       ...demoSliders(),
       ...demoNotifications(nowMs),
       ...tournaments.firestore,
+      ...history.firestore,
     },
     database: {
       ...tournaments.database,

@@ -66,8 +66,8 @@ export interface DemoTournaments {
  * Both games' lobbies: every mode and team type has upcoming tournaments; the demo
  * players also hold running and finished ones, with rooms and published results.
  */
-export function demoTournaments(nowMs: number): DemoTournaments {
-  const all = [...freeFireTournaments(nowMs), ...bgmiTournaments(nowMs)];
+export function demoTournaments(nowMs: number, more: SeededTournament[] = []): DemoTournaments {
+  const all = [...freeFireTournaments(nowMs), ...bgmiTournaments(nowMs), ...more];
   const database: Record<string, Record<string, unknown>> = {
     tournaments: {},
     bgmiTournaments: {},
