@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- the queries are tested against the embedded backend's typed semantics
 import { createLocalBackend } from '../platform/local/backend';
+// eslint-disable-next-line no-restricted-imports -- types only
 import type { LocalBackend } from '../platform/local/types';
 import type { CollectionRef, DocumentData, DocumentStore, Query, QuerySnapshot } from '../platform/ports';
 import { createBoardFetcher, fetchBoardDocuments } from './leaderboard.data';
