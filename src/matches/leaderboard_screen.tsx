@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { arrowBack, timeOutline, trophyOutline } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -82,8 +83,11 @@ function useLeaderboardScreenState() {
       setIsLoading(true);
       const outcome = await fetchBoard(tab);
       if (!mounted.current || outcome.kind === 'stale') return;
-      if (outcome.kind === 'done') setBoard(outcome.ranked);
-      setIsLoading(false);
+      // Committed before the promise settles, so pull-to-refresh closes on the new list.
+      flushSync(() => {
+        if (outcome.kind === 'done') setBoard(outcome.ranked);
+        setIsLoading(false);
+      });
     },
     [fetchBoard, mounted],
   );
@@ -160,7 +164,7 @@ export function LeaderboardScreen({ themeController }: { themeController: ThemeC
           </section>
         )}
       </IonContent>
-      {board.myEntry && buildPinnedUserRankBar(board.myEntry, selectedTab)}
+      {board.myEntry && <PinnedUserRankBar entry={board.myEntry} tab={selectedTab} />}
     </IonPage>
   );
 }
@@ -249,7 +253,8 @@ function playerRow(
   );
 }
 
-function buildPinnedUserRankBar(entry: LeaderboardPlayer, tab: number) {
+/** The player's own place, pinned below the scrolling page. */
+export function PinnedUserRankBar({ entry, tab }: { entry: LeaderboardPlayer; tab: number }) {
   const ranked = entry.rank >= 1;
   const subtitle = !ranked
     ? 'Win or refer to enter Top 100'
