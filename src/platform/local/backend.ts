@@ -8,6 +8,7 @@ import { Faults, noFaults } from './faults';
 import { LocalFunctions } from './functions';
 import { createIndexedDbPersistence } from './indexeddb';
 import { runJointTransaction } from './joint_transaction';
+import { leaderboardProjection } from './leaderboard_projection';
 import { ListenerHub } from './listeners';
 import { LocalMessaging, newInstallationToken } from './messaging';
 import { parentPath } from './paths';
@@ -37,7 +38,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   const faults = new Faults();
   const hub = new ListenerHub(() => faults.delay());
-  const engine = new DocumentEngine(now);
+  const engine = new DocumentEngine(now, [leaderboardProjection]);
   const tree = new TreeEngine();
   let saver: DebouncedSaver | null = null;
   const changed = () => saver?.schedule();

@@ -19,8 +19,21 @@ export interface DocumentChange {
 
 export interface PreparedCommit {
   time: Timestamp;
+  /** What the request itself writes: the access policy checks these. */
   changes: Map<string, DocumentChange>;
+  /** What the backend derives from them in the same commit (public projections); never checked. */
+  derived: Map<string, DocumentChange>;
 }
+
+/**
+ * A backend rule that keeps derived documents in step with their sources. Given a path the
+ * commit changes and a reader of the documents as they will be after it, it returns the derived
+ * documents to write (null deletes one), or nothing when the path is not its source.
+ */
+export type Projection = (
+  path: string,
+  readAfter: (path: string) => DocumentData | null,
+) => Array<{ path: string; data: DocumentData | null }>;
 
 /**
  * The documents themselves. Every write goes through prepare (which checks and computes
@@ -35,7 +48,10 @@ export class DocumentEngine {
   private sequence = 0;
   private readonly commitListeners = new Set<(paths: string[]) => void>();
 
-  constructor(private readonly clock: () => number) {}
+  constructor(
+    private readonly clock: () => number,
+    private readonly projections: readonly Projection[] = [],
+  ) {}
 
   read(path: string): DocumentData | null {
     const data = this.docs.get(path);
@@ -78,12 +94,34 @@ export class DocumentEngine {
         after,
       });
     }
-    return { time, changes };
+    const readAfter = (path: string) => {
+      const change = changes.get(path);
+      return change ? change.after : this.read(path);
+    };
+    return { time, changes, derived: this.derive(changes.keys(), readAfter) };
+  }
+
+  private derive(
+    paths: Iterable<string>,
+    readAfter: (path: string) => DocumentData | null,
+  ): Map<string, DocumentChange> {
+    const derived = new Map<string, DocumentChange>();
+    if (this.projections.length === 0) return derived;
+    for (const path of paths) {
+      for (const projection of this.projections) {
+        for (const out of projection(path, readAfter)) {
+          // A request that writes the projection itself loses to the backend's copy.
+          derived.set(out.path, { path: out.path, before: this.read(out.path), after: out.data });
+        }
+      }
+    }
+    return derived;
   }
 
   apply(prepared: PreparedCommit): void {
     const changed: string[] = [];
-    for (const { path, before, after } of prepared.changes.values()) {
+    const all = new Map([...prepared.changes, ...prepared.derived]);
+    for (const { path, before, after } of all.values()) {
       this.sequence += 1;
       this.versions.set(path, this.sequence);
       if (after) this.docs.set(path, after);
@@ -107,6 +145,11 @@ export class DocumentEngine {
     const previous = [...this.docs.keys()];
     this.docs.clear();
     for (const [path, data] of entries) this.docs.set(path, cloneValue(data));
+    // Projections are rebuilt from their sources, so a seed needs none and saved copies cannot drift.
+    for (const { path, after } of this.derive([...this.docs.keys()], (p) => this.read(p)).values()) {
+      if (after) this.docs.set(path, after);
+      else this.docs.delete(path);
+    }
     const touched = new Set([...previous, ...this.docs.keys()]);
     for (const path of touched) {
       this.sequence += 1;

@@ -177,6 +177,8 @@ export const documentRules: readonly DocumentRule[] = [
   { match: 'sliders/{sliderId}', get: anyone, list: anyone },
   { match: 'notifications/{notificationId}', get: signedIn, list: signedIn },
   { match: 'userProfilePhotos/{uid}', get: signedIn, create: photoWrite, update: photoWrite },
+  // The public copy of the board fields, kept by the backend; nobody writes it from the app.
+  { match: 'leaderboard/{uid}', get: signedIn, list: signedIn },
 ];
 
 /**

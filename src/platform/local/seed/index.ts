@@ -2,6 +2,7 @@ import { version as packageVersion } from '../../../../package.json';
 import type { LocalSeed } from '../types';
 import { demoAccounts } from './accounts';
 import { demoAppConfig, demoAppSettings, demoCommunity } from './config';
+import { demoLeaderboardPlayers } from './leaderboard';
 import { demoMatchHistory } from './match_history';
 import { demoNotifications } from './notifications';
 import { demoPolicies } from './policies';
@@ -25,6 +26,7 @@ export function demoSeed(nowMs: number): LocalSeed {
     accounts: demoAccounts.map((account) => ({ ...account })),
     firestore: {
       ...demoPlayers(nowMs),
+      ...demoLeaderboardPlayers(nowMs),
       ...demoWallets(nowMs),
       ...demoAppConfig(),
       ...demoSliders(),
