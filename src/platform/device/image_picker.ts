@@ -1,6 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker } from '../ports';
 import { base64ToBytes } from './base64';
+import { reencodeJpeg } from './jpeg';
 
 function isCancelled(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
@@ -18,7 +19,9 @@ export function createImagePicker(): ImagePicker {
           correctOrientation: true,
         });
         if (!photo.base64String) return null;
-        return { bytes: base64ToBytes(photo.base64String), mimeType: `image/${photo.format || 'jpeg'}` };
+        const picked = base64ToBytes(photo.base64String);
+        const bytes = await reencodeJpeg(picked, `image/${photo.format || 'jpeg'}`, maxWidth, quality);
+        return { bytes, mimeType: 'image/jpeg' };
       } catch (error) {
         // The plugin reports a closed picker as a failure ("User cancelled photos app").
         if (isCancelled(error)) return null;

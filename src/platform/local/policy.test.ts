@@ -96,6 +96,11 @@ const setPhoto = (fs: DocumentStore, uid: string, extra: DocumentData = {}) =>
     .doc(`userProfilePhotos/${uid}`)
     .set({ photoUrl: 'data:image/jpeg;base64,AAAA', updatedAt: fs.serverTimestamp(), ...extra });
 
+const tokenRemoval = (fs: DocumentStore) => ({
+  fcmToken: fs.deleteField(),
+  fcmInstallationId: fs.deleteField(),
+  fcmTokenUpdatedAt: fs.deleteField(),
+});
 const tokenSave = (fs: DocumentStore, uid: string, extra: DocumentData = {}) =>
   fs
     .doc(`users/${uid}`)
@@ -149,6 +154,27 @@ const rows: Row[] = [
     'allowed',
   ],
   ['a player saves a push token for someone else', 'u1', (b) => tokenSave(b.firestore, 'u2'), 'denied'],
+  [
+    'a player takes the push token fields off their document at sign-out',
+    'u4',
+    (b) => b.firestore.doc('users/u4').update(tokenRemoval(b.firestore)),
+    'allowed',
+  ],
+  [
+    'a push-token removal on another player',
+    'u1',
+    (b) => b.firestore.doc('users/u4').update(tokenRemoval(b.firestore)),
+    'denied',
+  ],
+  [
+    'a push-token removal that also removes the plan',
+    'u1',
+    (b) =>
+      b.firestore
+        .doc('users/u1')
+        .update({ ...tokenRemoval(b.firestore), verifiedPlanActive: b.firestore.deleteField() }),
+    'denied',
+  ],
   [
     'a push-token save that also unblocks',
     'u1',
@@ -552,6 +578,16 @@ const rows: Row[] = [
   ['a player without a plan sets their photo record', 'u2', (b) => setPhoto(b.firestore, 'u2'), 'denied'],
   ['a player sets another player photo record', 'u1', (b) => setPhoto(b.firestore, 'u2'), 'denied'],
   [
+    'a verified player sets a second photo within 24 hours',
+    'u1',
+    async (b) => {
+      await setPhoto(b.firestore, 'u1');
+      b.admin.advanceClock(23 * HOUR);
+      await setPhoto(b.firestore, 'u1');
+    },
+    'denied',
+  ],
+  [
     'a photo record with an extra field',
     'u1',
     (b) => setPhoto(b.firestore, 'u1', { verified: true }),
@@ -576,10 +612,16 @@ const rows: Row[] = [
     'storage-denied',
   ],
   [
-    'a photo upload of 5 MB',
+    'a photo upload of 2 MB',
     'u1',
-    (b) => b.storage.upload('user_profile_photos/u1.jpg', jpeg(5 * 1024 * 1024), 'image/jpeg'),
+    (b) => b.storage.upload('user_profile_photos/u1.jpg', jpeg(2 * 1024 * 1024), 'image/jpeg'),
     'storage-denied',
+  ],
+  [
+    'a photo upload just under 2 MB',
+    'u1',
+    (b) => b.storage.upload('user_profile_photos/u1.jpg', jpeg(2 * 1024 * 1024 - 1), 'image/jpeg'),
+    'allowed',
   ],
   [
     'a signed-out upload',

@@ -53,6 +53,8 @@ function isSingleId(id: string): boolean {
   return /^[^/]+$/.test(id) && id !== '.' && id !== '..';
 }
 
+const PUSH_TOKEN_KEYS = ['fcmToken', 'fcmInstallationId', 'fcmTokenUpdatedAt'];
+
 /** Push-token save: a merge of the token fields only, which may create the document. */
 const pushTokenWrite: Check = (c) =>
   c.data !== null &&
@@ -60,6 +62,12 @@ const pushTokenWrite: Check = (c) =>
   absentOrText(c.data, 'fcmToken', 4096) &&
   absentOrText(c.data, 'fcmInstallationId', 4096) &&
   (!c.changedKeys.has('fcmTokenUpdatedAt') || isRequestTime(c, c.data.fcmTokenUpdatedAt));
+
+/** Sign-out: the owner takes this device's push token fields off the document, nothing else. */
+const pushTokenRemoval: Check = (c) =>
+  c.data !== null &&
+  onlyChanges(c, PUSH_TOKEN_KEYS) &&
+  PUSH_TOKEN_KEYS.every((key) => !(key in (c.data ?? {})));
 
 const referralNoticeWrite: Check = (c) =>
   onlyChanges(c, ['referralNoticeShown']) && c.data?.referralNoticeShown === true;
@@ -161,7 +169,12 @@ export const documentRules: readonly DocumentRule[] = [
     get: isOwner('uid'),
     create: (c) => isOwner('uid')(c) && (pushTokenWrite(c) || provisioning(c)),
     update: (c) =>
-      isOwner('uid')(c) && (pushTokenWrite(c) || referralNoticeWrite(c) || nameChange(c) || provisioning(c)),
+      isOwner('uid')(c) &&
+      (pushTokenWrite(c) ||
+        pushTokenRemoval(c) ||
+        referralNoticeWrite(c) ||
+        nameChange(c) ||
+        provisioning(c)),
   },
   { match: 'users/{uid}/{rest=**}', get: isOwner('uid'), list: isOwner('uid') },
   { match: 'users/{uid}/wallet/main', create: (c) => isOwner('uid')(c) && walletCreate(c) },
@@ -194,9 +207,9 @@ export const treeRules = {
   write: (_caller: string | null, _path: string): boolean => false,
 };
 
-export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+export const PHOTO_MAX_BYTES = 2 * 1024 * 1024;
 
-/** Cloud Storage: `user_profile_photos/{uid}.jpg`, written by its owner as a JPEG under 5 MB, read when signed in. */
+/** Cloud Storage: `user_profile_photos/{uid}.jpg`, written by its owner as a JPEG under 2 MB, read when signed in. */
 export const storageRules = {
   read: (caller: string | null, _path: string): boolean => caller !== null,
   write(caller: string | null, path: string, contentType: string, size: number): boolean {
