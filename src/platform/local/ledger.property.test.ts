@@ -42,6 +42,8 @@ interface TournamentSpec {
   record: RecordMap;
   /** The slot node as the administrators seeded it (seats held by outsiders). */
   slots?: unknown;
+  /** Registration entries the administrators seeded. */
+  registrations?: unknown;
 }
 
 const tournamentNode = (game: Game) => (game === 'BGMI' ? 'bgmiTournaments' : 'tournaments');
@@ -90,6 +92,8 @@ function tournaments(nowMs: number): TournamentSpec[] {
       game: 'BGMI',
       record: { ...base, title: 'BGMI Duo', matchMode: 'Duo', entryFee: 20, totalSlots: 4 },
       slots: { slot_3: outsider },
+      // Entries made by hand: three spots counted over one seat, so the count runs ahead of the seats.
+      registrations: { outsider: { uid: 'outsider', playerNumbers: [3, 4] }, walkin: { uid: 'walkin' } },
     },
     {
       id: 'bgmi_bad_fee',
@@ -138,10 +142,14 @@ function seedFor(nowMs: number): LocalSeed {
     bgmiTournaments: {},
     tournamentSlots: {},
     bgmiSlots: {},
+    tournamentRegistrations: {},
+    bgmiRegistrations: {},
   };
   for (const t of tournaments(nowMs)) {
     (database[tournamentNode(t.game)] as Record<string, unknown>)[t.id] = t.record;
     if (t.slots !== undefined) (database[slotsNode(t.game)] as Record<string, unknown>)[t.id] = t.slots;
+    if (t.registrations !== undefined)
+      (database[registrationsNode(t.game)] as Record<string, unknown>)[t.id] = t.registrations;
   }
   return {
     accounts: PLAYERS.map((uid) => ({ uid, displayName: uid, email: `${uid}@example.com` })),

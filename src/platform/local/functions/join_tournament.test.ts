@@ -132,6 +132,17 @@ describe('joinTournament refusals', () => {
       },
     },
   };
+  // 14 of the squad's 16 spots counted, over no seats at all: two are left.
+  const twoSpotsLeft = {
+    database: {
+      tournamentRegistrations: {
+        ff_squad: {
+          r1: { playerNumbers: [1, 2, 3, 4] },
+          r2: { playerNumbers: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] },
+        },
+      },
+    },
+  };
   // Team B of the squad holds slots 5 to 8; a seat stored under the slot number 5 is position 1.
   const seatUnderSlotNumber = {
     database: { tournamentSlots: { ff_squad: { teams: { B: { players: { 5: { uid: 'rival' } } } } } } },
@@ -171,6 +182,7 @@ describe('joinTournament refusals', () => {
       JOIN_MESSAGES.blocked,
     ],
     ['a tournament whose spots are all counted', full, soloRequest(), JOIN_MESSAGES.full],
+    ['a team of three with two spots left', twoSpotsLeft, fillTeamB, JOIN_MESSAGES.full],
     [
       'a tournament past its start',
       soloWith({ matchStartAt: Date.now() - 60_000 }),

@@ -175,6 +175,8 @@ export async function joinTournament(data: unknown, { uid, admin }: CallableCont
     const placement = readPlacement(data, config);
     if (typeof placement === 'string') return refuse(placement);
     const { label, teamIndex, positions } = placement;
+    // A team takes one spot per position: it must fit in what is left, not only find a spot free.
+    if (spots + positions.length > config.totalSlots) return refuse(JOIN_MESSAGES.full);
     const seats = seatsOf(positions, config, label, teamIndex);
     if (seats.some((seat) => isBooked(playerData(slotNode, layout, seat.label, seat.position, seat.slot))))
       return refuse(JOIN_MESSAGES.slotTaken);
