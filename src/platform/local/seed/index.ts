@@ -7,6 +7,7 @@ import { demoPolicies } from './policies';
 import { demoSliders } from './sliders';
 import { demoTournaments } from './tournaments';
 import { demoPlayers } from './users';
+import { demoWalletActivity } from './wallet_activity';
 import { demoWallets } from './wallets';
 
 export { DEMO_UIDS, demoAccounts } from './accounts';
@@ -24,6 +25,7 @@ export function demoSeed(nowMs: number): LocalSeed {
     firestore: {
       ...demoPlayers(nowMs),
       ...demoWallets(nowMs),
+      ...demoWalletActivity(nowMs),
       ...demoAppConfig(),
       ...demoSliders(),
       ...demoNotifications(nowMs),
