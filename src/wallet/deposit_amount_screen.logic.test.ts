@@ -84,12 +84,7 @@ describe('reading the deposit settings', () => {
   });
 
   it.each([
-    [
-      'a missing document',
-      undefined,
-      false,
-      'Deposit offers are currently unavailable.',
-    ],
+    ['a missing document', undefined, false, 'Deposit offers are currently unavailable.'],
     ['offers absent', { bonusEnabled: true }, true, 'Invalid deposit offers configuration.'],
     ['offers a map', { offers: { a: 1 } }, true, 'Invalid deposit offers configuration.'],
   ])('%s gives its message', (_label, data, exists, message) => {

@@ -200,6 +200,15 @@ describe('submitting', () => {
     expect(dialog('Withdrawal Placed Successfully').query()).toBeNull();
   });
 
+  it('asks a signed-out player to log in and sends nothing', async () => {
+    const { backend, platform } = await openWithdrawal(500);
+    await withdrawButton(100).click();
+    await platform.auth.signOut();
+    await fillUpi('Asha', 'asha@ybl');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Please login first.');
+    expect(await requests(backend)).toHaveLength(0);
+  });
+
   it('disables the packages while a request is under way', async () => {
     const { backend } = await openWithdrawal(500);
     backend.faults.setLatency(300);
