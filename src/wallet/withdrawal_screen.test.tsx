@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { pressHardwareBack } from '../app/testing/back';
 import { emptySeed, renderPage } from '../app/testing/render';
@@ -48,7 +48,10 @@ async function fillUpi(name: string, upiId: string) {
   await upi.getByRole('button', { name: 'Confirm' }).click();
 }
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
 
 describe('the packages', () => {
   it('lists the ten packages with their fee and line, under the winnings passed in', async () => {
@@ -210,12 +213,19 @@ describe('submitting', () => {
   });
 
   it('disables the packages while a request is under way', async () => {
-    const { backend } = await openWithdrawal(500);
-    backend.faults.setLatency(300);
+    const { platform } = await openWithdrawal(500);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const call = platform.functions.call.bind(platform.functions);
+    vi.spyOn(platform.functions, 'call').mockImplementation(async (...args) => {
+      await gate;
+      return call(...args);
+    });
     await withdrawButton(100).click();
     await fillUpi('Asha', 'asha@ybl');
     await expect.element(withdrawButton(50)).toBeDisabled();
+    release();
     await expect.element(dialog('Withdrawal Placed Successfully')).toBeVisible();
-    backend.faults.setLatency(0);
+    await expect.element(withdrawButton(50)).toBeEnabled();
   });
 });
