@@ -80,6 +80,24 @@ test('a player opens the wallet, reads the history and withdraws a package', asy
   await expect(recent.locator('.wallet-tile').first()).toContainText('Withdrawal Request');
   await expect(recent.locator('.wallet-tile').first()).toContainText('-₹104.00');
   await expect(recent.locator('.wallet-tile').first()).toContainText('Pending');
+
+  // The payout team rejects it: the deduction comes back as a credit.
+  const requestId = await page.evaluate(async () => {
+    const snap = await window.localBackend?.admin.firestore
+      .collection('withdrawal_requests')
+      .where('uid', '==', 'demo-rohan')
+      .where('status', '==', 'pending')
+      .get();
+    return snap?.docs[0]?.id ?? '';
+  });
+  expect(requestId).toMatch(/^\d{16}_demo-roh$/);
+  await page.evaluate(
+    (id) => window.localBackend?.finishWithdrawal(id, { status: 'rejected', reason: 'Name mismatch' }),
+    requestId,
+  );
+  await expect(amountOf(page, 'Winning Cash')).toHaveText('₹1500.00');
+  await expect(recent.locator('.wallet-tile').first()).toContainText('+₹104.00');
+  await expect(recent.locator('.wallet-tile').first()).toContainText('Name mismatch');
   expect(consoleErrors).toEqual([]);
 });
 
