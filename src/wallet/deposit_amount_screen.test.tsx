@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { pressHardwareBack } from '../app/testing/back';
 import { emptySeed, renderPage } from '../app/testing/render';
-import type { DocumentData } from '../platform/ports';
+import type { DocumentData, Platform } from '../platform/ports';
 import { PENDING_DEPOSIT_KEY } from '../services/pending_deposit_service';
 import { DepositAmountScreen } from './deposit_amount_screen';
 
@@ -48,6 +48,18 @@ const orders = async (backend: Awaited<ReturnType<typeof openDeposit>>['backend'
   (await backend.admin.firestore.collection('deposit_orders').get()).docs.map((d) => d.data() ?? {});
 const isDepositShown = () =>
   !document.querySelector('#deposit-amount-screen')?.classList.contains('ion-page-hidden');
+
+/** Holds every callable until the returned function is called. */
+function holdCalls(platform: Platform): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const call = platform.functions.call.bind(platform.functions);
+  vi.spyOn(platform.functions, 'call').mockImplementation(async (...args) => {
+    await gate;
+    return call(...args);
+  });
+  return release;
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -157,12 +169,11 @@ describe('depositing', () => {
 
   it('makes one order for a double press', async () => {
     const { backend, navigator } = await openDeposit();
-    backend.faults.setLatency(200);
+    // Both presses land before the page can redraw its disabled button.
     const button = depositButton().element() as HTMLButtonElement;
     button.click();
     button.click();
     await expect.poll(() => navigator().depth()).toBe(3);
-    backend.faults.setLatency(0);
     expect(await orders(backend)).toHaveLength(1);
   });
 
@@ -240,8 +251,8 @@ describe('depositing', () => {
   });
 
   it('shows the pop-up while the order is made; back closes only the pop-up and the page still opens', async () => {
-    const { backend, navigator } = await openDeposit();
-    backend.faults.setLatency(300);
+    const { platform, navigator } = await openDeposit();
+    const release = holdCalls(platform);
     await depositButton().click();
     const popup = page.getByRole('dialog', { name: 'Secure Deposit' });
     await expect.element(popup).toHaveTextContent('Creating secure deposit order...');
@@ -249,7 +260,7 @@ describe('depositing', () => {
     pressHardwareBack();
     await expect.element(popup).not.toBeInTheDocument();
     expect(navigator().depth()).toBe(2);
+    release();
     await expect.poll(() => navigator().depth()).toBe(3);
-    backend.faults.setLatency(0);
   });
 });

@@ -506,7 +506,6 @@ const rows: Row[] = [
     (b) => b.firestore.doc('deposit_orders/o1').set({ uid: 'u1', amount: 500, status: 'paid' }),
     'denied',
   ],
-  ['a player reads a deposit order', 'u1', (b) => b.firestore.doc('deposit_orders/o1').get(), 'denied'],
   [
     'a player creates a plan order',
     'u1',

@@ -9,6 +9,7 @@ import { demoPolicies } from './policies';
 import { demoSliders } from './sliders';
 import { demoTournaments } from './tournaments';
 import { demoPlayers } from './users';
+import { demoWalletActivity } from './wallet_activity';
 import { demoWallets } from './wallets';
 
 export { DEMO_UIDS, demoAccounts } from './accounts';
@@ -28,6 +29,7 @@ export function demoSeed(nowMs: number): LocalSeed {
       ...demoPlayers(nowMs),
       ...demoLeaderboardPlayers(nowMs),
       ...demoWallets(nowMs),
+      ...demoWalletActivity(nowMs),
       ...demoAppConfig(),
       ...demoSliders(),
       ...demoNotifications(nowMs),
