@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { pressHardwareBack } from '../app/testing/back';
 import { emptySeed, renderPage } from '../app/testing/render';
@@ -184,12 +184,18 @@ describe('the card follows the registrations', () => {
 });
 
 describe('the countdown', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('ticks on the shared ticker and stops when the match starts running', async () => {
-    expect(tickerSubscriberCount()).toBe(0);
+    // The previous test's card lets go of the ticker as it unmounts.
+    await expect.poll(tickerSubscriberCount).toBe(0);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await showCard(makeCard({ startTime: Date.now() + 59 * 60_000 + 5000 }));
-    await expect.poll(() => badge()).toMatch(/^STARTS IN 00:5\d:\d\d$/);
-    const first = badge();
-    await expect.poll(() => badge(), { timeout: 3000 }).not.toBe(first);
+    await expect.poll(() => badge()).toBe('STARTS IN 00:59:05');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect.poll(() => badge()).toBe('STARTS IN 00:59:04');
     expect(tickerSubscriberCount()).toBe(1);
 
     setInputs({ status: 'ongoing' });
@@ -204,18 +210,21 @@ describe('the countdown', () => {
   });
 
   it('keeps ticking after the start has passed', async () => {
+    await expect.poll(tickerSubscriberCount).toBe(0);
     await showCard(makeCard({ startTime: Date.now() - 1000 }));
     await expect.poll(() => badge()).toBe('LIVE / STARTED');
     expect(tickerSubscriberCount()).toBe(1);
   });
 
   it('starts no ticker for a card that is running when first shown', async () => {
+    await expect.poll(tickerSubscriberCount).toBe(0);
     await showCard(makeCard({ status: 'LIVE ' }));
     await expect.poll(() => badge()).toBe('🔴 MATCH ONGOING');
     expect(tickerSubscriberCount()).toBe(0);
   });
 
   it('stops when the card is closed', async () => {
+    await expect.poll(tickerSubscriberCount).toBe(0);
     const s = await renderPage(
       () => () => (
         <IonPage>

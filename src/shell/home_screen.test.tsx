@@ -253,7 +253,7 @@ describe('closing the home page', () => {
       </IonPage>
     ));
     await expect.poll(() => document.getElementById('home-screen')).toBeNull();
-    expect(backend.listenerCount()).toBe(1);
+    await expect.poll(() => backend.listenerCount()).toBe(1);
     // The theme controller's own 30-second check outlives every page; set it aside.
     themeController.dispose();
     await vi.advanceTimersByTimeAsync(1000);
