@@ -1,4 +1,7 @@
 import type { PushMessage } from '../ports';
+import { localUidForEmail } from './device/account_chooser';
+import type { LocalDevicePorts } from './device';
+import type { CallRecord } from './functions';
 import { payLocalOrder, type LocalPaymentOutcome } from './functions/payments';
 import type { FaultInjector, LocalAdmin, LocalBackend } from './types';
 
@@ -8,7 +11,8 @@ export type TournamentGame = 'Free Fire' | 'BGMI';
 export interface LocalBackendTestHandle {
   admin: LocalAdmin;
   faults: FaultInjector;
-  listenerCount(): number;
+  /** Live listeners; with a path, the document, query and tree listeners at or under it. */
+  listenerCount(path?: string): number;
   registrationCount(): number;
   subscribedTopics(): string[];
   reset(): Promise<void>;
@@ -22,6 +26,22 @@ export interface LocalBackendTestHandle {
   payOrder(orderId: string): Promise<LocalPaymentOutcome>;
   /** Awaits the pending save, so a test can reload the page without losing a change. */
   flush(): Promise<void>;
+
+  // The world around the app, as an end-to-end test needs to play it.
+  /** Every callable call with its caller, request and answer (or error), oldest first. */
+  calls(): CallRecord[];
+  clearCalls(): void;
+  /** The push service of this device: its token, token events, topic subscriptions that fail. */
+  messaging: {
+    token(): string;
+    setToken(token: string): void;
+    sendToken(token?: string): void;
+    failTopic(topic: string, message?: string | null): void;
+  };
+  /** The device stand-ins: clipboard, url launcher and its record, preferences, translator. */
+  device: Pick<LocalDevicePorts, 'clipboard' | 'urlLauncher' | 'preferences' | 'translator'> | null;
+  /** The uid the account chooser gives an account typed in with this e-mail. */
+  uidForEmail(email: string): string;
 }
 
 declare global {
@@ -34,12 +54,15 @@ function tournamentNode(game: TournamentGame): string {
   return game === 'BGMI' ? 'bgmiTournaments' : 'tournaments';
 }
 
-export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle {
-  const { admin } = backend;
+export function createTestHandle(
+  backend: LocalBackend,
+  device: LocalDevicePorts | null = null,
+): LocalBackendTestHandle {
+  const { admin, messaging } = backend;
   return {
     admin,
     faults: backend.faults,
-    listenerCount: () => backend.listenerCount(),
+    listenerCount: (path) => backend.listenerCount(path),
     registrationCount: () => backend.registrationCount(),
     subscribedTopics: () => backend.subscribedTopics(),
     reset: () => backend.reset(),
@@ -54,10 +77,29 @@ export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle 
     advanceClock: (ms) => admin.advanceClock(ms),
     payOrder: (orderId) => payLocalOrder(admin, orderId),
     flush: () => backend.flushPersistence(),
+
+    calls: () => backend.callLog(),
+    clearCalls: () => backend.clearCallLog(),
+    messaging: {
+      token: () => messaging.token(),
+      setToken: (token) => messaging.setToken(token),
+      sendToken: (token) => messaging.emitToken(token),
+      failTopic: (topic, message) => messaging.failTopic(topic, message),
+    },
+    device:
+      device === null
+        ? null
+        : {
+            clipboard: device.clipboard,
+            urlLauncher: device.urlLauncher,
+            preferences: device.preferences,
+            translator: device.translator,
+          },
+    uidForEmail: (email) => localUidForEmail(email),
   };
 }
 
 /** Local builds only: the composition root calls this; a firebase build never imports it. */
-export function installTestHandle(backend: LocalBackend): void {
-  window.localBackend = createTestHandle(backend);
+export function installTestHandle(backend: LocalBackend, device: LocalDevicePorts | null = null): void {
+  window.localBackend = createTestHandle(backend, device);
 }
