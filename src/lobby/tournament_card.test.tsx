@@ -296,6 +296,10 @@ describe('images', () => {
     'javascript:alert(1)',
     'data:image/png;base64,AAAA',
     '/b.webp',
+    '\\\\evil.example/x.jpg',
+    '/\\\\evil.example/x.jpg',
+    '/\t/evil.example/x.jpg',
+    'assets/../index.html',
   ])('shows the placeholder for the banner address %j', async (bannerUrl) => {
     await showCard(makeCard({ bannerUrl }));
     await expect.poll(placeholder).not.toBeNull();
@@ -314,6 +318,15 @@ describe('images', () => {
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     return seen;
   }
+
+  it('shows a packaged banner and game icon named by a relative asset path', async () => {
+    await showCard(makeCard({ bannerUrl: 'assets/perkill.webp', gameIconUrl: 'assets/ffmax.webp' }));
+    await expect.poll(() => bannerImage()?.naturalWidth ?? 0).toBeGreaterThan(0);
+    expect(new URL(bannerImage()!.src).pathname).toBe('/assets/perkill.webp');
+    expect(placeholder()).toBeNull();
+    await expect.poll(() => icon()?.naturalWidth ?? 0).toBeGreaterThan(0);
+    expect(new URL(icon()!.src).pathname).toBe('/assets/ffmax.webp');
+  });
 
   it('tries an https banner and swaps in the placeholder when it fails to load', async () => {
     const tried = recordImageSources();
