@@ -205,6 +205,17 @@ describe('the banner', () => {
     await expect.poll(trackIndex).toBe('1');
   });
 
+  it('plays the packaged clip to its end and then moves on', async () => {
+    await openHome({
+      'sliders/a': slide(1, { mediaType: 'video', mediaUrl: 'assets/clips/season_trailer.webm' }),
+      'sliders/b': slide(2),
+    });
+    await expect.poll(trackIndex).toBe('0');
+    await expect.poll(() => document.querySelector('video')?.currentTime ?? 0).toBeGreaterThan(0);
+    // The clip lasts about four seconds of real playback.
+    await expect.poll(trackIndex, { timeout: 60_000 }).toBe('1');
+  });
+
   it('shows a video slide that cannot load as the loading panel, with its mute button', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await openHome({
@@ -212,9 +223,7 @@ describe('the banner', () => {
       'sliders/b': slide(2),
     });
     await expect.element(page.getByRole('button', { name: 'Mute' })).toBeVisible();
-    await expect
-      .poll(() => debug.mock.calls.flat().join(), { timeout: 8000 })
-      .toContain('Banner video error: ');
+    await expect.poll(() => debug.mock.calls.flat().join()).toContain('Banner video error: ');
     expect(
       document.querySelector('.home-slide[aria-hidden="false"] [data-testid="media-loading"]'),
     ).not.toBeNull();
