@@ -66,6 +66,30 @@ describe('the home header', () => {
     await expect.element(chip()).toHaveTextContent('₹0');
   });
 
+  it.each([
+    [1560, '₹1560'],
+    [99_999.5, '₹100000'],
+    [999_999.99, '₹1000000'],
+  ])('leaves the title, the motto and a total of ₹%d whole at phone width', async (cash, shown) => {
+    await openHome({ 'users/u1/wallet/main': { depositCash: cash } });
+    await expect.element(chip()).toHaveTextContent(shown);
+    const box = (selector: string) => document.querySelector<HTMLElement>(selector)!;
+    const cut = (el: HTMLElement) => el.scrollWidth > el.clientWidth;
+    for (const selector of ['.home-title', '.home-motto', '[data-testid="wallet-total"]']) {
+      expect(cut(box(selector)), `${selector} is cut`).toBe(false);
+    }
+    expect(box('.home-title').textContent).toBe('ZORVA ESPORTS');
+    expect(box('.home-motto').textContent).toBe('YOUR GAME. YOUR GLORY.');
+    const header = box('.home-header').getBoundingClientRect();
+    const wallet = box('.home-wallet-chip').getBoundingClientRect();
+    expect(wallet.right).toBeLessThanOrEqual(header.right + 0.5);
+    expect(header.right).toBeLessThanOrEqual(window.innerWidth);
+    // The two lines take the width left between the logo and the bell.
+    const texts = box('.home-header-texts').getBoundingClientRect();
+    const bell = box('.home-header-icon').getBoundingClientRect();
+    expect(bell.left - texts.right).toBeLessThan(12);
+  });
+
   it('shows "ZE" when the logo cannot be loaded', async () => {
     await openHome();
     const logo = document.querySelector<HTMLImageElement>('.home-logo img')!;
