@@ -124,6 +124,13 @@ describe('the game cards and the bottom bar', () => {
     await expect.element(toast).toHaveTextContent(text);
     expect(getComputedStyle(toast.element()).backgroundColor).toBe('rgb(26, 41, 64)');
     expect(navigator().depth()).toBe(1);
+    // Floating: above the bottom bar, never over it.
+    for (const animation of toast.element().getAnimations()) animation.finish();
+    const bar = document.querySelector('#home-screen ion-footer')!.getBoundingClientRect();
+    expect(toast.element().getBoundingClientRect().bottom).toBeLessThanOrEqual(bar.top);
+    expect(
+      document.elementFromPoint(bar.left + bar.width / 2, bar.top + 5)?.closest('[role="status"]'),
+    ).toBeNull();
   });
 
   it('keeps the player on home for Home', async () => {
