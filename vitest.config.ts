@@ -5,6 +5,26 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const chromiumPath = findChromium() ?? undefined;
 
+/**
+ * Every package the browser tests load, bundled before the first test runs. Vite otherwise
+ * finds some only during the run (a missing image is answered with index.html, whose script
+ * Vite then prepares), re-bundles, and reloads the test page mid-run. A unit test checks that
+ * this list covers the imports.
+ */
+export const browserTestDeps = [
+  '@capacitor/app',
+  '@capacitor/core',
+  '@ionic/react',
+  '@tanstack/react-virtual',
+  'ionicons/icons',
+  'react',
+  'react-dom',
+  'react-dom/client',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'vitest-browser-react',
+];
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -14,16 +34,19 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
           env: { TZ: 'Asia/Kolkata' },
         },
       },
       {
         extends: true,
+        optimizeDeps: { include: browserTestDeps },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
+          // Waits are on conditions; the limit only has to outlast a heavily loaded machine.
+          expect: { poll: { timeout: 15_000 } },
           browser: {
             enabled: true,
             headless: true,

@@ -5,7 +5,7 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {
-      // The demo data points some banners and videos at outside https hosts, which this
+      // The demo data points one banner at an outside https host, which this
       // offline machine cannot resolve; the screens show their fall-backs for those.
       if (message.type() === 'error' && !message.text().includes('net::ERR_NAME_NOT_RESOLVED')) {
         errors.push(message.text());

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { findChromium } from './chromium.mjs';
 
-/* global Image, document -- render() hands its callback to the page, where these exist */
+/* global Image, document, MediaRecorder, requestAnimationFrame -- render() and writeClip() hand their callbacks to the page, where these exist */
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const FONT = 'sans-serif';
@@ -726,6 +726,54 @@ ${sparks(1280, 640, 40, ['#ffffff', C.gold], 151, 3)}`;
   ];
 }
 
+// A 16:9 tournament card banner: the mode's tile art on the right, the mode's name on the left.
+function tournamentBanner(seed, tint, accent, title, subtitle, tileSvg) {
+  const w = 960;
+  const h = 540;
+  const tile = `data:image/svg+xml;base64,${Buffer.from(tileSvg).toString('base64')}`;
+  return svg(
+    w,
+    h,
+    `${backdrop(w, h, seed)}
+<image href="${tile}" x="440" y="0" width="540" height="540"/>
+<rect width="${w}" height="${h}" fill="url(#fade)"/>
+<rect x="64" y="300" width="80" height="9" rx="4.5" fill="${accent}" filter="url(#glow)"/>
+<g filter="url(#glow)"><text x="64" y="390" font-family="${FONT}" font-size="70" font-weight="800" fill="#ffffff">${title}</text></g>
+<text x="66" y="446" font-family="${FONT}" font-size="32" font-weight="600" fill="${accent}">${subtitle}</text>
+${vignette(w, h)}`,
+    `${washDef(tint, 0.75, 0.5)}${vignetteDef}<linearGradient id="fade" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${C.night}" stop-opacity="0.92"/><stop offset="0.5" stop-color="${C.night}" stop-opacity="0.45"/><stop offset="1" stop-color="${C.night}" stop-opacity="0"/></linearGradient>`,
+  );
+}
+
+function tournamentBanners() {
+  return [
+    [
+      'assets/tournaments/ff_per_kill.webp',
+      tournamentBanner(161, C.red, C.amber, 'PER KILL', 'Every kill pays', perKill()),
+    ],
+    [
+      'assets/tournaments/ff_survival.webp',
+      tournamentBanner(162, C.blue, C.cyan, 'SURVIVAL', 'Last one standing', survival()),
+    ],
+    [
+      'assets/tournaments/ff_clash_squad.webp',
+      tournamentBanner(163, C.purple, C.pink, 'CLASH SQUAD', '4 v 4 rounds', clashSquad()),
+    ],
+    [
+      'assets/tournaments/ff_lone_wolf.webp',
+      tournamentBanner(164, C.orange, C.gold, 'LONE WOLF', '1 v 1 duels', wolf()),
+    ],
+    [
+      'assets/tournaments/bgmi_per_kill.webp',
+      tournamentBanner(165, C.amber, C.gold, 'PER KILL', 'BGMI · paid per kill', bgmiPerKill()),
+    ],
+    [
+      'assets/tournaments/bgmi_survival.webp',
+      tournamentBanner(166, '#1aa0c8', C.cyan, 'SURVIVAL', 'BGMI · chicken dinner', bgmiSurvival()),
+    ],
+  ];
+}
+
 function jobs() {
   const tdmArt = tdm();
   return [
@@ -751,6 +799,8 @@ function jobs() {
     ['assets/telegram.webp', telegram(), 128, 128],
     ['assets/refer_banner.webp', referBanner(), 1080, 540],
     ...banners().map(([path, art]) => [path, art, 1280, 640]),
+    ...tournamentBanners().map(([path, art]) => [path, art, 960, 540]),
+    ['assets/tournaments/bgmi_tdm.webp', tdmArt, 960, 540],
   ];
 }
 
@@ -769,6 +819,89 @@ async function render(page, markup, width, height, type) {
     },
     { markup, width, height, type },
   );
+}
+
+// The demo's banner video: four seconds of our own animated artwork, drawn on a canvas and
+// recorded by the browser's MediaRecorder as VP8 WebM (which Chromium and Android's WebView play).
+// Recording runs in real time; the frames are a function of the clock, not of the machine.
+const CLIP = { path: 'assets/clips/season_trailer.webm', width: 640, height: 320, seconds: 4 };
+
+async function writeClip(page) {
+  const base64 = await page.evaluate(
+    async ({ width, height, seconds, colors }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d');
+      const sparks = Array.from({ length: 40 }, (_, i) => ({
+        x: (i * 97) % width,
+        y: (i * 53) % height,
+        r: 1 + (i % 4),
+        speed: 20 + (i % 7) * 12,
+      }));
+      const draw = (t) => {
+        const sky = g.createLinearGradient(0, 0, width, height);
+        sky.addColorStop(0, colors.night);
+        sky.addColorStop(1, colors.navy);
+        g.fillStyle = sky;
+        g.fillRect(0, 0, width, height);
+        const glowX = width * (0.3 + 0.4 * Math.sin((t / seconds) * Math.PI));
+        const glow = g.createRadialGradient(glowX, height / 2, 10, glowX, height / 2, height);
+        glow.addColorStop(0, 'rgba(0, 229, 255, 0.45)');
+        glow.addColorStop(1, 'rgba(0, 229, 255, 0)');
+        g.fillStyle = glow;
+        g.fillRect(0, 0, width, height);
+        for (const s of sparks) {
+          g.fillStyle = s.r % 2 ? colors.gold : colors.cyan;
+          g.beginPath();
+          g.arc((s.x + s.speed * t) % width, s.y, s.r, 0, Math.PI * 2);
+          g.fill();
+        }
+        const rise = Math.min(1, t / 1.2);
+        g.globalAlpha = rise;
+        g.fillStyle = '#ffffff';
+        g.font = '800 54px sans-serif';
+        g.fillText('ZORVA ESPORTS', 40, 150 + (1 - rise) * 40);
+        g.fillStyle = colors.cyan;
+        g.font = '600 26px sans-serif';
+        g.fillText('NEW SEASON · JOIN THE ARENA', 42, 196 + (1 - rise) * 40);
+        g.globalAlpha = 1;
+        g.fillStyle = colors.gold;
+        g.fillRect(40, 222, Math.min(1, t / seconds) * (width - 80), 6);
+      };
+      draw(0);
+      const recorder = new MediaRecorder(canvas.captureStream(30), {
+        mimeType: 'video/webm;codecs=vp8',
+        videoBitsPerSecond: 450_000,
+      });
+      const chunks = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      recorder.start();
+      const start = performance.now();
+      await new Promise((resolve) => {
+        const frame = () => {
+          const t = (performance.now() - start) / 1000;
+          draw(Math.min(t, seconds));
+          if (t < seconds) requestAnimationFrame(frame);
+          else resolve();
+        };
+        requestAnimationFrame(frame);
+      });
+      recorder.stop();
+      await stopped;
+      const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    { width: CLIP.width, height: CLIP.height, seconds: CLIP.seconds, colors: C },
+  );
+  const bytes = Buffer.from(base64, 'base64');
+  const target = join(OUT, CLIP.path);
+  await mkdir(dirname(target), { recursive: true });
+  await writeFile(target, bytes);
+  console.log(`${CLIP.path.padEnd(32)} ${CLIP.width}x${CLIP.height}  ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 
 async function main() {
@@ -799,6 +932,7 @@ async function main() {
       console.log(`${path.padEnd(32)} ${width}x${height}  ${(bytes.length / 1024).toFixed(1)} KB`);
     }
     console.log(`total ${(total / 1024).toFixed(1)} KB`);
+    await writeClip(page);
   } finally {
     await browser.close();
   }

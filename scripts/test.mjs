@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { countPlaywrightReport, countVitestReport, runStep } from './test_steps.mjs';
 
 const results = { passed: 0, failed: 0 };
 const failures = [];
@@ -9,27 +10,26 @@ const failures = [];
 // A step that hangs fails after this long instead of holding CI until its own limit.
 const STEP_TIMEOUT_MS = 20 * 60 * 1000;
 
-function run(cmd, args, env = {}) {
+async function run(cmd, args, env = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, {
-    stdio: 'inherit',
+  const r = await runStep(cmd, args, {
     env: { ...process.env, ...env },
-    timeout: STEP_TIMEOUT_MS,
-    killSignal: 'SIGKILL',
+    signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
   });
-  if (r.error) console.error(`${cmd} ${args[0] ?? ''} did not finish: ${r.error.message}`);
-  return r.status === 0;
+  if (r.ended)
+    console.error(`${cmd} ${args[0] ?? ''} did not finish within ${STEP_TIMEOUT_MS / 60000} minutes`);
+  return r.code === 0;
 }
 
-function ensureChromium() {
+async function ensureChromium() {
   let path = findChromium();
   if (path) return path;
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (isRoot && hasApt) {
     console.log("Chromium not found: installing Debian's chromium with apt-get");
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium']);
+    await run('apt-get', ['update', '-qq']);
+    await run('apt-get', ['install', '-y', '-qq', 'chromium']);
     path = findChromium();
     if (path) return path;
   }
@@ -47,36 +47,50 @@ function check(name, ok) {
   }
 }
 
-function countVitest(file, name) {
-  if (!existsSync(file)) return check(name, false);
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  results.passed += report.numPassedTests ?? 0;
-  results.failed += report.numFailedTests ?? 0;
-  if ((report.numFailedTests ?? 0) > 0 || report.success === false) failures.push(name);
-  if ((report.numTotalTests ?? 0) === 0) check(`${name}: no tests ran`, false);
+function readReport(file) {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  } catch {
+    return null;
+  }
 }
 
-function countPlaywright(file) {
-  if (!existsSync(file)) return check('e2e', false);
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  const s = report.stats ?? {};
-  results.passed += (s.expected ?? 0) + (s.flaky ?? 0);
-  results.failed += s.unexpected ?? 0;
-  if ((s.unexpected ?? 0) > 0 || (report.errors ?? []).length > 0) failures.push('e2e');
-  if ((report.errors ?? []).length > 0 && (s.unexpected ?? 0) === 0) results.failed++;
+function tally(name, count) {
+  results.passed += count.passed;
+  results.failed += count.failed;
+  if (count.failed > 0) failures.push(`${name} (${count.problems.join('; ')})`);
 }
 
-const chromium = ensureChromium();
+/** How many test files a Vitest project has, so a run that stopped early cannot pass. */
+function vitestFileCount(project) {
+  const r = spawnSync('npx', ['vitest', 'list', '--filesOnly', '--json', '--project', project], {
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+    timeout: 5 * 60 * 1000,
+  });
+  try {
+    const files = JSON.parse(r.stdout.slice(r.stdout.indexOf('[')));
+    return Array.isArray(files) ? files.length : null;
+  } catch {
+    return null;
+  }
+}
+
+const chromium = await ensureChromium();
 const env = { CHROMIUM_PATH: chromium, TZ: 'Asia/Kolkata' };
 const out = 'test-results/reports';
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) && run('npx', ['prettier', '--check', '.']));
-check('typecheck', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
+check(
+  'lint',
+  (await run('npx', ['eslint', '.', '--max-warnings=0'])) && (await run('npx', ['prettier', '--check', '.'])),
+);
+check('typecheck', await run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 for (const project of ['unit', 'browser']) {
   const file = `${out}/vitest-${project}.json`;
-  run(
+  const found = vitestFileCount(project);
+  await run(
     'npx',
     [
       'vitest',
@@ -89,11 +103,14 @@ for (const project of ['unit', 'browser']) {
     ],
     env,
   );
-  countVitest(file, `vitest ${project}`);
+  tally(`vitest ${project}`, countVitestReport(readReport(file), found));
 }
 const e2eFile = `${out}/playwright.json`;
-run('npx', ['playwright', 'test', '--reporter=list,json'], { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile });
-countPlaywright(e2eFile);
+await run('npx', ['playwright', 'test', '--reporter=list,json'], {
+  ...env,
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile,
+});
+tally('e2e', countPlaywrightReport(readReport(e2eFile)));
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${results.passed} passed, ${results.failed} failed`);

@@ -319,6 +319,35 @@ describe('the token capture window', () => {
     expect(fs.sets).toHaveLength(3);
   });
 
+  it('waits on the clock it is handed, for the three seconds', async () => {
+    const fs = fakeFirestore();
+    const msg = fakeMessaging();
+    const { auth } = fakeAuth(user('uid-1'));
+    const waits: number[] = [];
+    let closeWindow = () => {};
+    const sleep = (ms: number) =>
+      new Promise<void>((resolve) => {
+        waits.push(ms);
+        closeWindow = resolve;
+      });
+    let finished = false;
+    void syncFcmTokenNow({ auth, firestore: fs.store, messaging: msg.messaging, sleep }).then(() => {
+      finished = true;
+    });
+    await flush();
+    expect(waits).toEqual([3000]);
+    // The fake timers of this block run on; only the handed clock closes the window.
+    await vi.advanceTimersByTimeAsync(60_000);
+    msg.emitToken('while-open');
+    await flush();
+    expect(finished).toBe(false);
+    closeWindow();
+    await flush();
+    expect(finished).toBe(true);
+    expect(msg.tokenListenerCount()).toBe(0);
+    expect(fs.tokensFor('uid-1')).toEqual(['while-open']);
+  });
+
   it('does nothing without a player', async () => {
     const fs = fakeFirestore();
     const msg = fakeMessaging();

@@ -12,6 +12,11 @@ export const PUSH_TOPICS = ['all_users', 'free_fire_users', 'bgmi_users'] as con
 
 export const TOKEN_CAPTURE_WINDOW_MS = 3000;
 
+/** Resolves after `ms`; what a token window waits on. Tests hand in a clock of their own. */
+export type Sleep = (ms: number) => Promise<void>;
+
+export const realSleep: Sleep = (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const SMALL_ICON = 'ic_notification';
 const LARGE_ICON = 'zorva_logo';
 
@@ -41,6 +46,8 @@ export interface PushPorts {
   auth: Auth;
   firestore: DocumentStore;
   messaging: Messaging;
+  /** The token window's clock; real time when absent. */
+  sleep?: Sleep;
 }
 
 export interface ProcessListenerPorts extends PushPorts {
@@ -94,7 +101,7 @@ export async function syncFcmTokenNow(
       void saveFcmToken(ports.firestore, uid, token);
     });
     await ports.messaging.register();
-    await new Promise<void>((resolve) => setTimeout(resolve, TOKEN_CAPTURE_WINDOW_MS));
+    await (ports.sleep ?? realSleep)(TOKEN_CAPTURE_WINDOW_MS);
   } catch {
     // A failed register ends the window early; the process-long listener still catches later tokens.
   } finally {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import './toasts.css';
 
 export interface ToastOptions {
@@ -8,14 +9,19 @@ export interface ToastOptions {
   /** Background colour (CSS); the dark default when absent. */
   color?: string;
   textColor?: string;
-  /** Floats above the bottom edge with margins instead of spanning it. */
+  /** Floats above the bottom edge (and above the page's bottom bar) with margins instead of spanning it. */
   floating?: boolean;
+  /** A border in this colour (CSS). */
+  borderColor?: string;
+  /** A leading icon (an ionicons icon), in `iconColor` or the text colour. */
+  icon?: string;
+  iconColor?: string;
 }
 
-interface ShownToast extends Required<Omit<ToastOptions, 'color' | 'textColor'>> {
+type OptionalLook = 'color' | 'textColor' | 'borderColor' | 'icon' | 'iconColor';
+
+interface ShownToast extends Required<Omit<ToastOptions, OptionalLook>>, Pick<ToastOptions, OptionalLook> {
   id: number;
-  color?: string;
-  textColor?: string;
 }
 
 /**
@@ -37,6 +43,9 @@ export class ToastService {
       floating: o.floating ?? false,
       color: o.color,
       textColor: o.textColor,
+      borderColor: o.borderColor,
+      icon: o.icon,
+      iconColor: o.iconColor,
     };
     if (this.timer) clearTimeout(this.timer);
     this.current = toast;
@@ -83,22 +92,49 @@ export function ToastProvider({ service, children }: { service: ToastService; ch
   );
 }
 
+/** Height of the bottom bar (an `ion-footer`) of the page on top, 0 when it has none. */
+function bottomBarHeight(): number {
+  const pages = document.querySelectorAll('ion-nav .ion-page:not(.ion-page-hidden)');
+  const footer = pages[pages.length - 1]?.querySelector('ion-footer');
+  return footer?.getBoundingClientRect().height ?? 0;
+}
+
+const FLOATING_MARGIN_PX = 12;
+
 function ToastLayer({ service }: { service: ToastService }) {
   const [toast, setToast] = useState(() => service.currentToast());
+  const [lift, setLift] = useState(0);
   useEffect(() => {
     setToast(service.currentToast());
     return service.subscribe(setToast);
   }, [service]);
+  // A floating snack bar sits above the bar of the page it shows over, as on the phone.
+  useLayoutEffect(() => {
+    setLift(toast?.floating ? bottomBarHeight() : 0);
+  }, [toast]);
   if (!toast) return null;
   return (
     <div
       key={toast.id}
       role="status"
       aria-live="polite"
-      className={`app-toast${toast.floating ? ' app-toast--floating' : ''}`}
-      style={{ background: toast.color, color: toast.textColor }}
+      className={`app-toast${toast.floating ? ' app-toast--floating' : ''}${toast.icon ? ' app-toast--with-icon' : ''}`}
+      style={{
+        background: toast.color,
+        color: toast.textColor,
+        ...(toast.borderColor && { border: `1.5px solid ${toast.borderColor}` }),
+        ...(toast.floating && lift > 0 && { bottom: `${lift + FLOATING_MARGIN_PX}px` }),
+      }}
     >
-      {toast.text}
+      {toast.icon && (
+        <IonIcon
+          className="app-toast__icon"
+          icon={toast.icon}
+          aria-hidden="true"
+          style={toast.iconColor ? { color: toast.iconColor } : undefined}
+        />
+      )}
+      <span className="app-toast__text">{toast.text}</span>
     </div>
   );
 }

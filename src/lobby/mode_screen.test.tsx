@@ -230,7 +230,19 @@ describe.each(cases)('the $name screen', (c) => {
     s.navigator().pop();
     await expect.poll(() => document.querySelector('.mode-screen')).toBeNull();
     await expect.poll(() => s.backend.listenerCount()).toBe(s.baseline.listeners);
-    expect(tickerSubscriberCount()).toBe(s.baseline.tickers);
+    await expect.poll(tickerSubscriberCount).toBe(s.baseline.tickers);
+  });
+
+  it('centres its title on the bar, and the back arrow beside it still closes the page', async () => {
+    const s = await openScreen(c.Screen);
+    const title = s.screen.getByText(c.title, { exact: true });
+    await expect.element(title).toBeVisible();
+    const text = document.createRange();
+    text.selectNodeContents(title.element());
+    const box = text.getBoundingClientRect();
+    expect(Math.abs(box.left + box.width / 2 - window.innerWidth / 2)).toBeLessThanOrEqual(1);
+    await s.screen.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => document.querySelector('.mode-screen')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { pressHardwareBack } from '../app/testing/back';
 import { emptySeed, renderPage } from '../app/testing/render';
@@ -184,12 +184,18 @@ describe('the card follows the registrations', () => {
 });
 
 describe('the countdown', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('ticks on the shared ticker and stops when the match starts running', async () => {
-    expect(tickerSubscriberCount()).toBe(0);
+    // The previous test's card lets go of the ticker as it unmounts.
+    await expect.poll(tickerSubscriberCount).toBe(0);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await showCard(makeCard({ startTime: Date.now() + 59 * 60_000 + 5000 }));
-    await expect.poll(() => badge()).toMatch(/^STARTS IN 00:5\d:\d\d$/);
-    const first = badge();
-    await expect.poll(() => badge(), { timeout: 3000 }).not.toBe(first);
+    await expect.poll(() => badge()).toBe('STARTS IN 00:59:05');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect.poll(() => badge()).toBe('STARTS IN 00:59:04');
     expect(tickerSubscriberCount()).toBe(1);
 
     setInputs({ status: 'ongoing' });
@@ -204,18 +210,21 @@ describe('the countdown', () => {
   });
 
   it('keeps ticking after the start has passed', async () => {
+    await expect.poll(tickerSubscriberCount).toBe(0);
     await showCard(makeCard({ startTime: Date.now() - 1000 }));
     await expect.poll(() => badge()).toBe('LIVE / STARTED');
     expect(tickerSubscriberCount()).toBe(1);
   });
 
   it('starts no ticker for a card that is running when first shown', async () => {
+    await expect.poll(tickerSubscriberCount).toBe(0);
     await showCard(makeCard({ status: 'LIVE ' }));
     await expect.poll(() => badge()).toBe('🔴 MATCH ONGOING');
     expect(tickerSubscriberCount()).toBe(0);
   });
 
   it('stops when the card is closed', async () => {
+    await expect.poll(tickerSubscriberCount).toBe(0);
     const s = await renderPage(
       () => () => (
         <IonPage>
@@ -287,6 +296,10 @@ describe('images', () => {
     'javascript:alert(1)',
     'data:image/png;base64,AAAA',
     '/b.webp',
+    '\\\\evil.example/x.jpg',
+    '/\\\\evil.example/x.jpg',
+    '/\t/evil.example/x.jpg',
+    'assets/../index.html',
   ])('shows the placeholder for the banner address %j', async (bannerUrl) => {
     await showCard(makeCard({ bannerUrl }));
     await expect.poll(placeholder).not.toBeNull();
@@ -305,6 +318,15 @@ describe('images', () => {
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     return seen;
   }
+
+  it('shows a packaged banner and game icon named by a relative asset path', async () => {
+    await showCard(makeCard({ bannerUrl: 'assets/perkill.webp', gameIconUrl: 'assets/ffmax.webp' }));
+    await expect.poll(() => bannerImage()?.naturalWidth ?? 0).toBeGreaterThan(0);
+    expect(new URL(bannerImage()!.src).pathname).toBe('/assets/perkill.webp');
+    expect(placeholder()).toBeNull();
+    await expect.poll(() => icon()?.naturalWidth ?? 0).toBeGreaterThan(0);
+    expect(new URL(icon()!.src).pathname).toBe('/assets/ffmax.webp');
+  });
 
   it('tries an https banner and swaps in the placeholder when it fails to load', async () => {
     const tried = recordImageSources();

@@ -4,7 +4,7 @@ import { createContext, memo, useCallback, useContext, useEffect, useReducer, us
 import { useOverlays } from '../app/overlays';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { RecordMap } from '../records/keys';
-import { httpsImageUrl } from '../records/urls';
+import { recordMediaSrc } from '../records/urls';
 import { useClock, useLive } from '../ui/hooks';
 import { TickingText } from '../ui/ticking_text';
 import { showPrizePoolDialog } from './prize_breakdown_dialog';
@@ -318,7 +318,7 @@ const BadgeIcon = memo(function BadgeIcon({ tone }: { tone: StatusTone }) {
 });
 
 const Banner = memo(function Banner({ url }: { url: string }) {
-  const src = httpsImageUrl(url);
+  const src = recordMediaSrc(url);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (src === null || failedSrc === src) {
     return (
@@ -331,7 +331,7 @@ const Banner = memo(function Banner({ url }: { url: string }) {
 });
 
 function GameIcon({ url }: { url: string }) {
-  const src = httpsImageUrl(url) ?? APP_LOGO_SRC;
+  const src = recordMediaSrc(url) ?? APP_LOGO_SRC;
   const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
   const shown = failed.has(src)
     ? src === APP_LOGO_SRC || failed.has(APP_LOGO_SRC)

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -284,6 +285,23 @@ describe('the referral notice', () => {
     await expect
       .poll(async () => (await backend.admin.firestore.doc('users/u1').get()).data()?.referralNoticeShown)
       .toBe(true);
+  });
+
+  it('is a rounded dark bar with a green border and a green tick in a circle', async () => {
+    await openHome({ 'users/u1': { name: 'Arjun', referredBy: 'u9' } });
+    const notice = page.getByRole('status');
+    await expect.element(notice).toHaveTextContent('Referral Applied!');
+    const style = getComputedStyle(notice.element());
+    expect(style.backgroundColor).toBe('rgb(19, 25, 39)');
+    expect(style.borderTopColor).toBe('rgb(0, 230, 118)');
+    expect(style.borderTopStyle).toBe('solid');
+    expect(parseFloat(style.borderTopWidth)).toBeGreaterThan(0);
+    expect(parseFloat(style.borderTopLeftRadius)).toBeGreaterThan(0);
+    const icon = notice.element().querySelector<HTMLElement>('ion-icon.app-toast__icon');
+    expect(icon?.getAttribute('icon')).toBe(checkmarkCircle);
+    expect(getComputedStyle(icon!).color).toBe('rgb(0, 230, 118)');
+    // The tick comes before the text.
+    expect(notice.element().firstElementChild).toBe(icon);
   });
 
   it('stays silent when the first code key is present but empty', async () => {

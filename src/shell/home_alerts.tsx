@@ -33,6 +33,7 @@ import {
 import './home_alerts.css';
 
 export const REFERRAL_NOTICE_TEXT = '🎉 Referral Applied! Welcome Bonus Unlocked!';
+const REFERRAL_GREEN = '#00e676';
 export const PENDING_EXPIRED_TEXT = 'Pending deposit order expired (10 min limit).';
 export const PAYMENT_DONE_TEXT = 'Payment completed successfully!';
 
@@ -191,6 +192,9 @@ async function checkAndShowReferralSnackbar(o: HomeAlertsOptions): Promise<void>
       floating: true,
       color: '#131927',
       textColor: '#ffffff',
+      borderColor: REFERRAL_GREEN,
+      icon: checkmarkCircle,
+      iconColor: REFERRAL_GREEN,
     });
     await markReferralNoticeShown(o.platform, uid);
   } catch (error) {

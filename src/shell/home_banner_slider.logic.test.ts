@@ -136,7 +136,17 @@ describe('where slide media is loaded from', () => {
   it.each([
     ['https://cdn.x.in/a.webp', 'https://cdn.x.in/a.webp'],
     ['assets/banner_1.webp', '/app/assets/banner_1.webp'],
-    ['/assets/banner_2.webp', '/app/assets/banner_2.webp'],
+    ['  assets/clips/trailer.webm ', '/app/assets/clips/trailer.webm'],
+    // Not relative: a leading slash, or what a browser reads as another host.
+    ['/assets/banner_2.webp', null],
+    ['\\\\evil.example/x.jpg', null],
+    ['/\\\\evil.example/x.jpg', null],
+    ['/\\evil.example/x.jpg', null],
+    ['/\t/evil.example/x.jpg', null],
+    ['assets/\t/evil.example/x.jpg', null],
+    ['assets/../index.html', null],
+    ['assets/', null],
+    ['images/banner_1.webp', null],
     ['http://cdn.x.in/a.webp', null],
     ['javascript:alert(1)', null],
     ['data:image/png;base64,AAAA', null],

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../platform/ports';
-import { httpsImageUrl } from '../records/urls';
+import { recordMediaSrc } from '../records/urls';
 import type { VideoPlayer, VideoPlayerFactory } from '../ui/video_player';
 
 export enum HomeMediaType {
@@ -43,13 +43,10 @@ export function readSliderItems(docs: readonly DocumentSnapshot[]): HomeMediaIte
 
 /**
  * Where a slide's image or video is loaded from: an https address, or one of the app's own packaged
- * assets given by a relative path. Anything else (plain http, "javascript:", "data:") is not loaded.
+ * assets given by a plain relative path under assets/. Anything else is not loaded.
  */
 export function bannerMediaSrc(mediaUrl: string, base: string = import.meta.env.BASE_URL): string | null {
-  const text = mediaUrl.trim();
-  if (text === '') return null;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//')) return httpsImageUrl(text);
-  return `${base.endsWith('/') ? base : `${base}/`}${text.replace(/^\/+/, '')}`;
+  return recordMediaSrc(mediaUrl, base);
 }
 
 /** The address a slide's tap opens: http or https with a host, else nothing. */

@@ -66,6 +66,30 @@ describe('the home header', () => {
     await expect.element(chip()).toHaveTextContent('₹0');
   });
 
+  it.each([
+    [1560, '₹1560'],
+    [99_999.5, '₹100000'],
+    [999_999.99, '₹1000000'],
+  ])('leaves the title, the motto and a total of ₹%d whole at phone width', async (cash, shown) => {
+    await openHome({ 'users/u1/wallet/main': { depositCash: cash } });
+    await expect.element(chip()).toHaveTextContent(shown);
+    const box = (selector: string) => document.querySelector<HTMLElement>(selector)!;
+    const cut = (el: HTMLElement) => el.scrollWidth > el.clientWidth;
+    for (const selector of ['.home-title', '.home-motto', '[data-testid="wallet-total"]']) {
+      expect(cut(box(selector)), `${selector} is cut`).toBe(false);
+    }
+    expect(box('.home-title').textContent).toBe('ZORVA ESPORTS');
+    expect(box('.home-motto').textContent).toBe('YOUR GAME. YOUR GLORY.');
+    const header = box('.home-header').getBoundingClientRect();
+    const wallet = box('.home-wallet-chip').getBoundingClientRect();
+    expect(wallet.right).toBeLessThanOrEqual(header.right + 0.5);
+    expect(header.right).toBeLessThanOrEqual(window.innerWidth);
+    // The two lines take the width left between the logo and the bell.
+    const texts = box('.home-header-texts').getBoundingClientRect();
+    const bell = box('.home-header-icon').getBoundingClientRect();
+    expect(bell.left - texts.right).toBeLessThan(12);
+  });
+
   it('shows "ZE" when the logo cannot be loaded', async () => {
     await openHome();
     const logo = document.querySelector<HTMLImageElement>('.home-logo img')!;
@@ -100,6 +124,13 @@ describe('the game cards and the bottom bar', () => {
     await expect.element(toast).toHaveTextContent(text);
     expect(getComputedStyle(toast.element()).backgroundColor).toBe('rgb(26, 41, 64)');
     expect(navigator().depth()).toBe(1);
+    // Floating: above the bottom bar, never over it.
+    for (const animation of toast.element().getAnimations()) animation.finish();
+    const bar = document.querySelector('#home-screen ion-footer')!.getBoundingClientRect();
+    expect(toast.element().getBoundingClientRect().bottom).toBeLessThanOrEqual(bar.top);
+    expect(
+      document.elementFromPoint(bar.left + bar.width / 2, bar.top + 5)?.closest('[role="status"]'),
+    ).toBeNull();
   });
 
   it('keeps the player on home for Home', async () => {
@@ -205,6 +236,17 @@ describe('the banner', () => {
     await expect.poll(trackIndex).toBe('1');
   });
 
+  it('plays the packaged clip to its end and then moves on', async () => {
+    await openHome({
+      'sliders/a': slide(1, { mediaType: 'video', mediaUrl: 'assets/clips/season_trailer.webm' }),
+      'sliders/b': slide(2),
+    });
+    await expect.poll(trackIndex).toBe('0');
+    await expect.poll(() => document.querySelector('video')?.currentTime ?? 0).toBeGreaterThan(0);
+    // The clip lasts about four seconds of real playback.
+    await expect.poll(trackIndex, { timeout: 60_000 }).toBe('1');
+  });
+
   it('shows a video slide that cannot load as the loading panel, with its mute button', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await openHome({
@@ -212,9 +254,7 @@ describe('the banner', () => {
       'sliders/b': slide(2),
     });
     await expect.element(page.getByRole('button', { name: 'Mute' })).toBeVisible();
-    await expect
-      .poll(() => debug.mock.calls.flat().join(), { timeout: 8000 })
-      .toContain('Banner video error: ');
+    await expect.poll(() => debug.mock.calls.flat().join()).toContain('Banner video error: ');
     expect(
       document.querySelector('.home-slide[aria-hidden="false"] [data-testid="media-loading"]'),
     ).not.toBeNull();
@@ -253,7 +293,7 @@ describe('closing the home page', () => {
       </IonPage>
     ));
     await expect.poll(() => document.getElementById('home-screen')).toBeNull();
-    expect(backend.listenerCount()).toBe(1);
+    await expect.poll(() => backend.listenerCount()).toBe(1);
     // The theme controller's own 30-second check outlives every page; set it aside.
     themeController.dispose();
     await vi.advanceTimersByTimeAsync(1000);

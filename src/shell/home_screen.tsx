@@ -210,6 +210,7 @@ function buildHeader(state: State) {
       <button
         type="button"
         className="home-wallet-chip"
+        data-length={walletTextLength(state.walletTotal)}
         aria-label={`Wallet ${state.walletTotal}`}
         onClick={state.openWallet}
       >
@@ -218,6 +219,13 @@ function buildHeader(state: State) {
       </button>
     </header>
   );
+}
+
+/** How long the chip's total is, for its text size: up to 6 characters keep the full size. */
+function walletTextLength(total: string): string {
+  const length = [...total].length;
+  if (length <= 6) return 'short';
+  return length <= 8 ? String(length) : 'long';
 }
 
 function HomeLogo() {

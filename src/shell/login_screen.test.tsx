@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { emptySeed, renderPage } from '../app/testing/render';
 import { pressHardwareBack } from '../app/testing/back';
@@ -74,6 +74,25 @@ async function openLogin(
 const googleButton = (s: Awaited<ReturnType<typeof openLogin>>) =>
   s.screen.getByRole('button', { name: /Continue with Google|Signing in/ });
 
+/** The sign-in waits out its three-second token window on the clock; tests run it on fake time. */
+const useFakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+/** Moves the fake clock on a quarter second at a time until the home page has replaced sign-in. */
+async function runClockUntilHome(): Promise<void> {
+  await expect
+    .poll(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+      return (
+        document.querySelector('#home-screen') !== null && document.querySelector('#login-screen') === null
+      );
+    })
+    .toBe(true);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the sign-in page', () => {
   it('shows the logo fall-back, the title, the field, the button and the footer', async () => {
     const s = await openLogin();
@@ -98,26 +117,30 @@ describe('the sign-in page', () => {
   });
 
   it('signs in, provisions the player and starts a new stack on the home page', async () => {
+    useFakeClock();
     const s = await openLogin();
     await googleButton(s).click();
     await expect.element(s.screen.getByRole('button', { name: 'Signing in...' })).toBeDisabled();
-    await expect.element(s.screen.getByText('home page with 0 media items'), { timeout: 8000 }).toBeVisible();
+    await runClockUntilHome();
+    await expect.element(s.screen.getByText('home page with 0 media items')).toBeVisible();
     expect(s.navigator().depth()).toBe(1);
-    expect(document.querySelector('#login-screen')).toBeNull();
     const user = (await s.backend.admin.firestore.doc('users/meera').get()).data();
     expect(user?.playerId).toMatch(/^[1-9][0-9]{7}$/);
     pressHardwareBack();
+    await vi.advanceTimersByTimeAsync(1000);
     await expect.element(s.screen.getByText('home page with 0 media items')).toBeVisible();
     expect(document.querySelector('#login-screen')).toBeNull();
+    expect(s.navigator().depth()).toBe(1);
   });
 
   it('starts one attempt for two quick taps', async () => {
+    useFakeClock();
     const s = await openLogin();
     const signIn = vi.spyOn(s.platform.auth, 'signInWithGoogle');
     const button = googleButton(s).element() as HTMLButtonElement;
     button.click();
     button.click();
-    await expect.element(s.screen.getByText('home page with 0 media items'), { timeout: 8000 }).toBeVisible();
+    await runClockUntilHome();
     expect(signIn).toHaveBeenCalledTimes(1);
   });
 
@@ -182,6 +205,7 @@ describe('the policy pop-ups', () => {
 
 describe('the referral field', () => {
   it('takes a code from the clipboard, verifies it, locks the field and clears the clipboard', async () => {
+    useFakeClock();
     const s = await openLogin({ clipboard: 'ZORVA_REF: 56402391' });
     const field = s.screen.getByPlaceholder('Referral Code (Optional)');
     await expect.element(field).toHaveValue('56402391');
@@ -190,7 +214,7 @@ describe('the referral field', () => {
     await expect.poll(() => s.clipboardWrites).toEqual(['']);
 
     await googleButton(s).click();
-    await expect.element(s.screen.getByText('home page with 0 media items'), { timeout: 8000 }).toBeVisible();
+    await runClockUntilHome();
     const user = (await s.backend.admin.firestore.doc('users/meera').get()).data();
     expect(user?.referredBy).toBe('rohan');
     expect(s.platform.preferences.setBool).toHaveBeenCalledWith(REFERRAL_USED_KEY, true);

@@ -357,6 +357,27 @@ describe('the sign-in itself', () => {
     expect(user?.fcmInstallationId).toBe(user?.fcmToken);
     expect(user).not.toHaveProperty('fcmTokenUpdatedAt');
   });
+
+  it('holds the sign-in for the three-second token window of the clock it is given', async () => {
+    const { ports } = await setup();
+    const waits: number[] = [];
+    let closeWindow = () => {};
+    const sleep = (ms: number) =>
+      new Promise<void>((resolve) => {
+        waits.push(ms);
+        closeWindow = resolve;
+      });
+    let finished = false;
+    const signIn = runGoogleSignIn(ports, referralSource(), { sleep }).then(() => {
+      finished = true;
+    });
+    await vi.waitFor(() => expect(waits).toEqual([3000]), { timeout: 15_000 });
+    await Promise.resolve();
+    expect(finished).toBe(false);
+    closeWindow();
+    await signIn;
+    expect(finished).toBe(true);
+  });
 });
 
 describe('the device id', () => {

@@ -1,5 +1,5 @@
 import { AppException } from '../app/errors';
-import { TOKEN_CAPTURE_WINDOW_MS } from '../app/push';
+import { realSleep, TOKEN_CAPTURE_WINDOW_MS, type Sleep } from '../app/push';
 import type { AuthUser, DocumentData, Platform, Preferences, SecureRandom } from '../platform/ports';
 import { textOf, valueAt } from '../records/keys';
 
@@ -23,6 +23,8 @@ export type SignInPorts = Pick<Platform, 'auth' | 'firestore' | 'messaging' | 'p
 export interface SignInOptions {
   /** How long the sign-in listens for the push token; tests shorten it. */
   tokenWindowMs?: number;
+  /** The clock the token window waits on; real time when absent. */
+  sleep?: Sleep;
 }
 
 /** 10000000 to 99999999: eight digits, never a leading zero. `nextInt` is unbiased. */
@@ -180,6 +182,7 @@ export async function syncFcmTokenOnLogin(
   ports: SignInPorts,
   user: AuthUser,
   windowMs: number = TOKEN_CAPTURE_WINDOW_MS,
+  sleep: Sleep = realSleep,
 ): Promise<void> {
   let unsubscribe: (() => void) | null = null;
   try {
@@ -193,7 +196,7 @@ export async function syncFcmTokenOnLogin(
       });
     });
     await ports.messaging.register();
-    await new Promise<void>((resolve) => setTimeout(resolve, windowMs));
+    await sleep(windowMs);
   } catch {
     // Push is best-effort; sign-in goes on without it.
   } finally {
@@ -219,6 +222,6 @@ export async function runGoogleSignIn(
     await ports.auth.signOut().catch(() => undefined);
     throw error;
   }
-  await syncFcmTokenOnLogin(ports, user, options.tokenWindowMs);
+  await syncFcmTokenOnLogin(ports, user, options.tokenWindowMs, options.sleep);
   return user;
 }

@@ -6,6 +6,7 @@ import { emptySeed, renderPage } from '../app/testing/render';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { Platform } from '../platform/ports';
 import { SplashLogo, SplashScreen } from './splash_screen';
+import { RECHECK_PAUSE_MS } from './splash_screen.logic';
 
 // The next pages are stood in for: this page only decides which one comes and what it is handed.
 const shown = vi.hoisted(() => ({ pages: [] as Array<{ name: string; props: Record<string, unknown> }> }));
@@ -141,20 +142,23 @@ describe('the splash screen', () => {
     for (const animation of entrance.getAnimations()) {
       expect(animation.effect?.getTiming().duration).toBe(1000);
     }
-    await expect.poll(() => getComputedStyle(entrance).opacity, { timeout: 3000 }).toBe('1');
-    await expect
-      .poll(() => getComputedStyle(entrance).transform, { timeout: 3000 })
-      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    // Played to its end rather than waited for: the end state is what the player is left with.
+    for (const animation of entrance.getAnimations()) animation.finish();
+    expect(getComputedStyle(entrance).opacity).toBe('1');
+    expect(getComputedStyle(entrance).transform).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   });
 
-  it('goes to the sign-in page about 1400 ms after opening when online and signed out, never with a banner', async () => {
+  it('goes to the sign-in page 1400 ms after the check succeeds when signed out, never with a banner', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const watch = watchBanner();
-    const started = performance.now();
     const { harness, navigator, themeController } = await openSplash({ online: true });
-    await expect.poll(pageNames, { timeout: 4000, interval: 20 }).toContain('login');
-    const elapsed = performance.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(1400);
-    expect(elapsed).toBeLessThan(3000);
+    // The pause starts once the lookup has answered; the clock stands still until then.
+    await expect.poll(() => harness.lookups).toBe(1);
+    await advance(0);
+    await advance(1399);
+    expect(pageNames()).toEqual([]);
+    await advance(1);
+    await expect.poll(pageNames).toContain('login');
     await expect.poll(splashMounted).toBe(false);
     expect(navigator().depth()).toBe(1);
     expect(shown.pages.at(-1)?.props).toEqual({ themeController });
@@ -165,7 +169,7 @@ describe('the splash screen', () => {
   });
 
   it('shows the banner from five seconds offline until the check succeeds, then navigates once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { harness, screen } = await openSplash({ online: false });
     await advance(4800);
     expect(bannerShown()).toBe(false);
@@ -189,7 +193,7 @@ describe('the splash screen', () => {
   });
 
   it('checks again at once on each Retry and still starts the services and navigates only once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { harness, screen } = await openSplash({ online: false });
     const retry = screen.getByRole('button', { name: 'Retry' });
     await advance(5200);
@@ -198,12 +202,11 @@ describe('the splash screen', () => {
       expect(bannerShown()).toBe(true);
       const before = harness.lookups;
       await retry.click();
-      await expect.poll(() => harness.lookups, { timeout: 500, interval: 10 }).toBe(before + 1);
+      await expect.poll(() => harness.lookups).toBe(before + 1);
       await expect.poll(bannerShown).toBe(false);
-      // Real time also moves the clock here, so the margins are generous.
-      await advance(4000);
+      await advance(4900);
       expect(bannerShown()).toBe(false);
-      await advance(1100);
+      await advance(100);
     }
     harness.online = true;
     await retry.click();
@@ -223,7 +226,7 @@ describe('the splash screen', () => {
   });
 
   it('never navigates after the page closed while offline and leaves no timer behind', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { harness, navigator } = await openSplash({ online: false });
     await advance(3000);
     void navigator().pushAndRemoveUntil(() => (
@@ -269,7 +272,7 @@ describe('a signed-in player', () => {
         }),
       },
     });
-    await expect.poll(pageNames, { timeout: 5000 }).toEqual(['home']);
+    await expect.poll(pageNames).toEqual(['home']);
     expect(shown.pages[0]?.props).toEqual({ initialMediaItems: [], themeController });
     const fetched = fetchedImages();
     expect(fetched.some((name) => name.includes('one.png'))).toBe(true);
@@ -280,10 +283,13 @@ describe('a signed-in player', () => {
   });
 
   it('still goes home when the banner read fails', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { backend, harness } = await openSplash({ online: false, signedIn: true });
     backend.faults.failPath('sliders', 'permission-denied');
+    await expect.poll(() => harness.lookups).toBe(1);
     harness.online = true;
-    await expect.poll(pageNames, { timeout: 6000 }).toEqual(['home']);
+    await advance(RECHECK_PAUSE_MS);
+    await expect.poll(pageNames).toEqual(['home']);
   });
 });
 

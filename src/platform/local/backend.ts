@@ -37,7 +37,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const now = () => Date.now() + clockOffsetMs;
 
   const faults = new Faults();
-  const hub = new ListenerHub(() => faults.delay());
+  const hub = new ListenerHub((path) => faults.delay([path]));
   const engine = new DocumentEngine(now, [leaderboardProjection]);
   const tree = new TreeEngine();
   let saver: DebouncedSaver | null = null;
@@ -145,7 +145,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     admin,
     faults,
     registerCallable: (name, handler) => functions.register(name, handler),
-    listenerCount: () => hub.count() + auth.listenerCount(),
+    listenerCount: (path) => (path === undefined ? hub.count() + auth.listenerCount() : hub.count(path)),
+    callLog: () => functions.calls(),
+    clearCallLog: () => functions.clearCalls(),
     registrationCount: () => hub.registrationCount(),
     flushPersistence: () => saver?.flush() ?? Promise.resolve(),
     subscribedTopics: () => messaging.topics(),

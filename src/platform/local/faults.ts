@@ -10,12 +10,20 @@ import type { FaultInjector } from './types';
  */
 export class Faults implements FaultInjector {
   private latencyMs = 0;
+  private readonly pathLatencies = new Map<string, number>();
   private offline = false;
   private readonly failingPaths: Array<{ prefix: string; code: string }> = [];
   private readonly failingCalls = new Map<string, { code: string; message: string | undefined }>();
 
-  setLatency(ms: number): void {
-    this.latencyMs = Math.max(0, ms);
+  setLatency(ms: number, path?: string): void {
+    const value = Number.isFinite(ms) ? Math.max(0, ms) : 0;
+    if (path === undefined) this.latencyMs = value;
+    else if (value === 0) this.pathLatencies.delete(path);
+    else this.pathLatencies.set(path, value);
+  }
+
+  latency(path?: string): number {
+    return path === undefined ? this.latencyMs : this.latencyFor([path]);
   }
 
   failPath(prefix: string, code = 'unavailable'): void {
@@ -32,16 +40,28 @@ export class Faults implements FaultInjector {
 
   clear(): void {
     this.latencyMs = 0;
+    this.pathLatencies.clear();
     this.offline = false;
     this.failingPaths.length = 0;
     this.failingCalls.clear();
   }
 
-  /** What a server round trip costs: the injected latency, or at least one microtask. */
-  delay(): Promise<void> {
-    const ms = this.latencyMs;
+  /**
+   * What a server round trip costs: the injected latency (the longest of the overall one and
+   * those set for paths the request touches), or at least one microtask.
+   */
+  delay(paths: readonly string[] = []): Promise<void> {
+    const ms = this.latencyFor(paths);
     if (ms === 0) return Promise.resolve();
     return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  private latencyFor(paths: readonly string[]): number {
+    let ms = this.latencyMs;
+    for (const [prefix, latency] of this.pathLatencies) {
+      if (latency > ms && paths.some((p) => isUnder(p, prefix))) ms = latency;
+    }
+    return ms;
   }
 
   /** The failure a request touching these paths meets now, if any. */
@@ -61,7 +81,7 @@ export class Faults implements FaultInjector {
 
   /** Waits a round trip, then throws the injected failure for these paths, if any. */
   async request(paths: readonly string[]): Promise<void> {
-    await this.delay();
+    await this.delay(paths);
     const failure = this.pathFailure(paths);
     if (failure) throw failure;
   }

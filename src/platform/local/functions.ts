@@ -21,12 +21,23 @@ function thrownAsBackendError(thrown: unknown): Error {
   return backendError('internal', 'INTERNAL');
 }
 
+/** One callable call as the backend saw it: the answer, or the error the caller got. */
+export interface CallRecord {
+  name: string;
+  /** The signed-in caller, null when nobody was. */
+  uid: string | null;
+  request: unknown;
+  answer?: unknown;
+  error?: { code: string; message: string };
+}
+
 /**
  * Callable functions run in this process with backend rights. Requests and answers go
  * through JSON as they would over the wire, so a handler never shares objects with the app.
  */
 export class LocalFunctions implements Functions {
   private readonly handlers = new Map<string, CallableHandler>();
+  private readonly log: CallRecord[] = [];
 
   constructor(
     private readonly faults: Faults,
@@ -38,9 +49,29 @@ export class LocalFunctions implements Functions {
     this.handlers.set(name, handler);
   }
 
+  /** Every call so far, oldest first; copies, so a test cannot change the record. */
+  calls(): CallRecord[] {
+    return this.log.map((record) => jsonRoundTrip(record) as CallRecord);
+  }
+
+  clearCalls(): void {
+    this.log.length = 0;
+  }
+
   async call(name: string, data: unknown, _options?: { region?: string }): Promise<unknown> {
-    const uid = this.caller();
-    const request = jsonRoundTrip(data);
+    const record: CallRecord = { name, uid: this.caller(), request: jsonRoundTrip(data) };
+    this.log.push(record);
+    try {
+      record.answer = await this.run(record);
+      return jsonRoundTrip(record.answer);
+    } catch (e) {
+      const { code, message } = e as { code?: unknown; message?: unknown };
+      record.error = { code: String(code ?? 'internal'), message: String(message ?? '') };
+      throw e;
+    }
+  }
+
+  private async run({ name, uid, request }: CallRecord): Promise<unknown> {
     await this.faults.delay();
     const failure = this.faults.callFailure(name);
     if (failure) throw failure;

@@ -586,6 +586,63 @@ class SetLive implements Cmd {
   toString = () => `setLive(#${this.tournament})`;
 }
 
+/**
+ * One player's join, payout request and deposit payment all at once, against prizes landing for
+ * another match: every one of them touches the same wallet.
+ */
+class AllAtOnce implements Cmd {
+  constructor(
+    readonly uid: Player,
+    readonly tournament: number,
+    readonly pick: SeatPick,
+    readonly tier: number,
+    readonly order: number,
+    readonly prizeFor: number,
+  ) {}
+  check = () => true;
+  async run(model: Model, world: World) {
+    const spec = world.specs[this.tournament % world.specs.length] as TournamentSpec;
+    const paid = world.specs[this.prizeFor % world.specs.length] as TournamentSpec;
+    const fs = world.backend.admin.firestore;
+    const t = WITHDRAWAL_TIERS[this.tier % WITHDRAWAL_TIERS.length] as (typeof WITHDRAWAL_TIERS)[number];
+    const requestId = `req_${model.requestIds.length}_${this.uid}_all`;
+    const deposits = model.orders.filter((o) => o.kind === 'deposit');
+    const order = deposits.length > 0 ? deposits[this.order % deposits.length] : undefined;
+    const orderBefore = order ? ((await fs.doc(`deposit_orders/${order.id}`).get()).data() ?? {}) : {};
+    const prize = paid.id === spec.id ? null : paid;
+
+    const [, , payment, publish] = await Promise.all([
+      attempt(() => call(world, joinTournament, this.uid, joinRequest(spec, this.pick))),
+      attempt(() =>
+        call(world, submitWithdrawal, this.uid, {
+          requestId,
+          amount: t.amount,
+          deductAmount: t.deductAmount,
+          method: 'UPI',
+          accountHolderName: 'Asha Rao',
+          upiId: 'asha@okaxis',
+        }),
+      ),
+      order ? payLocalOrder(world.backend.admin, order.id) : Promise.resolve(null),
+      prize
+        ? publishMatchResults(world.backend.admin, prize.game, prize.id, [
+            { uid: this.uid, playerName: this.uid, rank: 1, kills: 2, winningAmount: 12.5 },
+          ])
+        : Promise.resolve(null),
+    ]);
+    model.requestIds.push({ id: requestId, uid: this.uid });
+    if (payment === 'paid')
+      model.systemPaise += toPaise(number(orderBefore.amount)) + toPaise(number(orderBefore.bonus));
+    if (prize && publish?.outcome === 'published') {
+      model.results.add(prize.id);
+      for (const payout of publish.credited) model.systemPaise += toPaise(payout.amount);
+    }
+    await checkInvariants(model, world);
+  }
+  toString = () =>
+    `allAtOnce(${this.uid}: join #${this.tournament} ${pickText(this.pick)}, withdraw tier ${this.tier}, pay order #${this.order}, prize from #${this.prizeFor})`;
+}
+
 /** Ends a match and pays the players who joined it, by their uid, the given rupees each. */
 class PublishResults implements Cmd {
   constructor(
@@ -624,6 +681,9 @@ const player = fc.constantFrom(...PLAYERS);
 const tournamentPick = fc.nat({ max: 6 });
 
 const commands = [
+  fc
+    .tuple(player, tournamentPick, seatPick, fc.nat({ max: 3 }), fc.nat(), tournamentPick)
+    .map(([uid, t, pick, tier, order, prizeFor]) => new AllAtOnce(uid, t, pick, tier, order, prizeFor)),
   fc
     .tuple(player, fc.oneof(fc.constantFrom(100, 250, 99, 5), fc.integer({ min: 1, max: 6000 })))
     .map(([uid, amount]) => new CreateDeposit(uid, amount)),

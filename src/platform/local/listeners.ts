@@ -1,5 +1,11 @@
 import type { BackendError, Unsubscribe } from '../ports';
 import { backendError, isBackendError } from './errors';
+import { isUnder } from './paths';
+
+/** The store path of a scope ("doc:users/u1", "query:sliders", "tree:tournaments/t1"). */
+function scopePath(scope: string): string {
+  return scope.slice(scope.indexOf(':') + 1);
+}
 
 interface Subscriber {
   next: (value: unknown) => void;
@@ -46,7 +52,8 @@ function rethrowLater(e: unknown): void {
 export class ListenerHub {
   private readonly registrations = new Map<string, Registration>();
 
-  constructor(private readonly delay: () => Promise<void>) {}
+  /** `delay` is the round trip of one delivery for the registration's path. */
+  constructor(private readonly delay: (path: string) => Promise<void>) {}
 
   subscribe<T>(
     plan: ListenSpec<T>,
@@ -63,7 +70,7 @@ export class ListenerHub {
     try {
       precheck?.();
     } catch (e) {
-      this.deliverError(subscriber, asBackendError(e));
+      this.deliverError(subscriber, asBackendError(e), plan.scope);
       return () => {};
     }
     let registration = this.registrations.get(plan.key);
@@ -72,7 +79,7 @@ export class ListenerHub {
       try {
         first = plan.evaluate();
       } catch (e) {
-        this.deliverError(subscriber, asBackendError(e));
+        this.deliverError(subscriber, asBackendError(e), plan.scope);
         return () => {};
       }
       registration = {
@@ -87,7 +94,7 @@ export class ListenerHub {
     }
     const owner = registration;
     owner.subscribers.add(subscriber);
-    this.deliver(subscriber, owner.last);
+    this.deliver(subscriber, owner.last, owner.scope);
     return () => {
       if (!subscriber.live) return;
       subscriber.live = false;
@@ -107,20 +114,24 @@ export class ListenerHub {
         value = registration.evaluate();
       } catch (e) {
         this.registrations.delete(registration.key);
-        for (const subscriber of registration.subscribers) this.deliverError(subscriber, asBackendError(e));
+        for (const subscriber of registration.subscribers)
+          this.deliverError(subscriber, asBackendError(e), registration.scope);
         registration.subscribers.clear();
         continue;
       }
       if (registration.equal(registration.last, value)) continue;
       registration.last = value;
-      for (const subscriber of registration.subscribers) this.deliver(subscriber, value);
+      for (const subscriber of registration.subscribers) this.deliver(subscriber, value, registration.scope);
     }
   }
 
-  /** Live subscriber callbacks. */
-  count(): number {
+  /** Live subscriber callbacks; with a path, only those listening at or under it. */
+  count(path?: string): number {
     let n = 0;
-    for (const registration of this.registrations.values()) n += registration.subscribers.size;
+    for (const registration of this.registrations.values()) {
+      if (path === undefined || isUnder(scopePath(registration.scope), path))
+        n += registration.subscribers.size;
+    }
     return n;
   }
 
@@ -129,9 +140,9 @@ export class ListenerHub {
     return this.registrations.size;
   }
 
-  private deliver(subscriber: Subscriber, value: unknown): void {
+  private deliver(subscriber: Subscriber, value: unknown, scope: string): void {
     subscriber.chain = subscriber.chain
-      .then(() => this.delay())
+      .then(() => this.delay(scopePath(scope)))
       .then(() => {
         if (!subscriber.live) return;
         try {
@@ -142,9 +153,9 @@ export class ListenerHub {
       });
   }
 
-  private deliverError(subscriber: Subscriber, e: BackendError): void {
+  private deliverError(subscriber: Subscriber, e: BackendError, scope: string): void {
     subscriber.chain = subscriber.chain
-      .then(() => this.delay())
+      .then(() => this.delay(scopePath(scope)))
       .then(() => {
         if (!subscriber.live) return;
         // After an error the listener is over, as in the SDK: nothing more arrives.

@@ -13,6 +13,7 @@ export class LocalMessaging implements Messaging {
   private readonly tokenListeners = new Set<(token: string) => void>();
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  private readonly failingTopics = new Map<string, string>();
   presentation: { alert: boolean; badge: boolean; sound: boolean } | null = null;
 
   constructor(
@@ -49,6 +50,8 @@ export class LocalMessaging implements Messaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     await Promise.resolve();
+    const failure = this.failingTopics.get(topic);
+    if (failure !== undefined) throw new Error(failure);
     if (!this.state.topics.includes(topic)) {
       this.state.topics.push(topic);
       this.onChange();
@@ -81,8 +84,31 @@ export class LocalMessaging implements Messaging {
     return [...this.state.topics];
   }
 
+  token(): string {
+    return this.state.token;
+  }
+
+  /** The installation's token from now on, as after the service rotated it; sends no event. */
+  setToken(token: string): void {
+    this.state = { ...this.state, token };
+    this.onChange();
+  }
+
+  /** A token event to every token listener now: the given token, else the current one. */
+  emitToken(token?: string): void {
+    const value = token ?? this.state.token;
+    for (const listener of [...this.tokenListeners]) listener(value);
+  }
+
+  /** Subscribing to this topic fails with `message` until healed with null. */
+  failTopic(topic: string, message: string | null = 'Topic subscription failed'): void {
+    if (message === null) this.failingTopics.delete(topic);
+    else this.failingTopics.set(topic, message);
+  }
+
   restore(state: MessagingState): void {
     this.state = state;
+    this.failingTopics.clear();
   }
 
   snapshot(): MessagingState {

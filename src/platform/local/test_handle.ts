@@ -1,4 +1,7 @@
 import type { PushMessage } from '../ports';
+import { localUidForEmail } from './device/account_chooser';
+import type { LocalDevicePorts } from './device';
+import type { CallRecord } from './functions';
 import { payLocalOrder, type LocalPaymentOutcome } from './functions/payments';
 import { finishWithdrawal, type WithdrawalOutcome } from './functions/withdrawals';
 import {
@@ -17,7 +20,8 @@ export type TournamentGame = 'Free Fire' | 'BGMI';
 export interface LocalBackendTestHandle {
   admin: LocalAdmin;
   faults: FaultInjector;
-  listenerCount(): number;
+  /** Live listeners; with a path, the document, query and tree listeners at or under it. */
+  listenerCount(path?: string): number;
   registrationCount(): number;
   subscribedTopics(): string[];
   reset(): Promise<void>;
@@ -44,6 +48,22 @@ export interface LocalBackendTestHandle {
     results: unknown,
     options?: PublishOptions,
   ): Promise<PublishOutcome>;
+
+  // The world around the app, as an end-to-end test needs to play it.
+  /** Every callable call with its caller, request and answer (or error), oldest first. */
+  calls(): CallRecord[];
+  clearCalls(): void;
+  /** The push service of this device: its token, token events, topic subscriptions that fail. */
+  messaging: {
+    token(): string;
+    setToken(token: string): void;
+    sendToken(token?: string): void;
+    failTopic(topic: string, message?: string | null): void;
+  };
+  /** The device stand-ins: clipboard, url launcher and its record, preferences, translator. */
+  device: Pick<LocalDevicePorts, 'clipboard' | 'urlLauncher' | 'preferences' | 'translator'> | null;
+  /** The uid the account chooser gives an account typed in with this e-mail. */
+  uidForEmail(email: string): string;
 }
 
 declare global {
@@ -56,12 +76,15 @@ function tournamentNode(game: TournamentGame): string {
   return game === 'BGMI' ? 'bgmiTournaments' : 'tournaments';
 }
 
-export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle {
-  const { admin } = backend;
+export function createTestHandle(
+  backend: LocalBackend,
+  device: LocalDevicePorts | null = null,
+): LocalBackendTestHandle {
+  const { admin, messaging } = backend;
   return {
     admin,
     faults: backend.faults,
-    listenerCount: () => backend.listenerCount(),
+    listenerCount: (path) => backend.listenerCount(path),
     registrationCount: () => backend.registrationCount(),
     subscribedTopics: () => backend.subscribedTopics(),
     reset: () => backend.reset(),
@@ -81,10 +104,29 @@ export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle 
     completeMatch: (game, id) => completeMatch(admin, game, id),
     publishMatchResults: (game, id, results, options) =>
       publishMatchResults(admin, game, id, results, options),
+
+    calls: () => backend.callLog(),
+    clearCalls: () => backend.clearCallLog(),
+    messaging: {
+      token: () => messaging.token(),
+      setToken: (token) => messaging.setToken(token),
+      sendToken: (token) => messaging.emitToken(token),
+      failTopic: (topic, message) => messaging.failTopic(topic, message),
+    },
+    device:
+      device === null
+        ? null
+        : {
+            clipboard: device.clipboard,
+            urlLauncher: device.urlLauncher,
+            preferences: device.preferences,
+            translator: device.translator,
+          },
+    uidForEmail: (email) => localUidForEmail(email),
   };
 }
 
 /** Local builds only: the composition root calls this; a firebase build never imports it. */
-export function installTestHandle(backend: LocalBackend): void {
-  window.localBackend = createTestHandle(backend);
+export function installTestHandle(backend: LocalBackend, device: LocalDevicePorts | null = null): void {
+  window.localBackend = createTestHandle(backend, device);
 }

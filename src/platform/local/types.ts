@@ -3,13 +3,14 @@ import type {
   DocumentData,
   DocumentStore,
   Functions,
-  Messaging,
   PushMessage,
   Storage,
   TreeStores,
 } from '../ports';
 import type { JointTransaction } from './joint_transaction';
 import type { PersistenceLayer } from './persistence';
+import type { CallRecord } from './functions';
+import type { LocalMessaging } from './messaging';
 
 /** A Google account the local account chooser offers. */
 export interface LocalAccount {
@@ -66,7 +67,10 @@ export interface TreeTransaction {
 }
 
 export interface FaultInjector {
-  setLatency(ms: number): void;
+  /** Delays every client request, or, with a path, those touching a path under it. */
+  setLatency(ms: number, path?: string): void;
+  /** The latency now set overall, or what a request touching `path` waits. */
+  latency(path?: string): number;
   /** Requests touching a path under this prefix fail with the given code. */
   failPath(prefix: string, code?: string): void;
   failCall(name: string, code?: string, message?: string): void;
@@ -80,12 +84,18 @@ export interface LocalBackend {
   readonly auth: Auth;
   readonly functions: Functions;
   readonly storage: Storage;
-  readonly messaging: Messaging;
+  readonly messaging: LocalMessaging;
   readonly admin: LocalAdmin;
   readonly faults: FaultInjector;
   registerCallable(name: string, handler: CallableHandler): void;
-  /** Live backend listeners (documents, queries, tree refs, auth), for leak checks. */
-  listenerCount(): number;
+  /**
+   * Live backend listeners (documents, queries, tree refs, auth), for leak checks; with a path,
+   * only the document, query and tree listeners at or under it.
+   */
+  listenerCount(path?: string): number;
+  /** Every callable call so far with its request and answer (or error), oldest first. */
+  callLog(): CallRecord[];
+  clearCallLog(): void;
   /** Distinct shared registrations behind those listeners (equal subscriptions share one). */
   registrationCount(): number;
   /** Resolves once every change so far is saved (a no-op without persistence). */

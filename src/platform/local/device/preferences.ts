@@ -12,6 +12,8 @@ export interface KeyValueStorage {
 export interface LocalPreferences extends Preferences {
   /** Makes every later call fail with this error (null heals), to test a broken store. */
   setFailure(error: Error | null): void;
+  /** Makes only writes and removals fail with this error (null heals); reads still answer. */
+  setWriteFailure(error: Error | null): void;
   /** Removes every key this store owns. */
   clear(): Promise<void>;
   /** The keys this store holds, without the prefix. */
@@ -32,9 +34,14 @@ export function createLocalPreferences(
   const storage = options.storage === undefined ? browserStorage() : options.storage;
   const memory = new Map<string, string>();
   let failure: Error | null = null;
+  let writeFailure: Error | null = null;
 
   const check = () => {
     if (failure) throw failure;
+  };
+  const checkWrite = () => {
+    check();
+    if (writeFailure) throw writeFailure;
   };
   const read = (key: string): string | null =>
     storage ? storage.getItem(prefix + key) : (memory.get(key) ?? null);
@@ -58,7 +65,7 @@ export function createLocalPreferences(
       return read(key);
     },
     async setString(key, value) {
-      check();
+      checkWrite();
       write(key, value);
     },
     async getBool(key) {
@@ -69,16 +76,19 @@ export function createLocalPreferences(
       return null;
     },
     async setBool(key, value) {
-      check();
+      checkWrite();
       write(key, value ? 'true' : 'false');
     },
     async remove(key) {
-      check();
+      checkWrite();
       if (storage) storage.removeItem(prefix + key);
       else memory.delete(key);
     },
     setFailure(error) {
       failure = error;
+    },
+    setWriteFailure(error) {
+      writeFailure = error;
     },
     async clear() {
       for (const key of keys()) {

@@ -6,6 +6,8 @@ export interface LocalTranslator extends Translator {
   requests(): Array<{ text: string; targetLanguage: string }>;
   /** Delays every answer, so the "Translating..." state can be seen. */
   setLatency(ms: number): void;
+  /** Requests into this language fail, as a failed service call does, until healed with false. */
+  failLanguage(language: string, failing?: boolean): void;
 }
 
 /**
@@ -16,8 +18,12 @@ export interface LocalTranslator extends Translator {
 export function createLocalTranslator(table: TranslationTable = policyTranslations): LocalTranslator {
   const asked: Array<{ text: string; targetLanguage: string }> = [];
   let latencyMs = 0;
+  const failingLanguages = new Set<string>();
 
   const answer = (text: string, language: string): string => {
+    if (failingLanguages.has(language)) {
+      throw new Error(`The translation service failed for "${language}".`);
+    }
     if (language === 'en') return text;
     const known = table[text]?.[language] ?? table[text.trim()]?.[language];
     if (known === undefined) {
@@ -35,6 +41,10 @@ export function createLocalTranslator(table: TranslationTable = policyTranslatio
     requests: () => asked.map((entry) => ({ ...entry })),
     setLatency(ms) {
       latencyMs = Math.max(0, ms);
+    },
+    failLanguage(language, failing = true) {
+      if (failing) failingLanguages.add(language);
+      else failingLanguages.delete(language);
     },
   };
 }

@@ -15,9 +15,9 @@ import {
 
 export function bgmiTournaments(nowMs: number): SeededTournament[] {
   const bgmi = (plan: TournamentSpec) => bgmiTournament(nowMs, plan);
-  const perKill = { category: 'per_kill', bannerUrl: 'assets/bgmi_per_kill.webp' };
-  const survival = { category: 'survival', bannerUrl: 'assets/bgmi_survival.webp' };
-  const tdm = { category: 'tdm', bannerUrl: 'assets/bgmi_tdm.webp', map: 'Warehouse' };
+  const perKill = { category: 'per_kill', bannerUrl: 'assets/tournaments/bgmi_per_kill.webp' };
+  const survival = { category: 'survival', bannerUrl: 'assets/tournaments/bgmi_survival.webp' };
+  const tdm = { category: 'tdm', bannerUrl: 'assets/tournaments/bgmi_tdm.webp', map: 'Warehouse' };
 
   return [
     // Per Kill

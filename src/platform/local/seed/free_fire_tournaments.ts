@@ -15,10 +15,18 @@ import {
 
 export function freeFireTournaments(nowMs: number): SeededTournament[] {
   const ff = (plan: TournamentSpec) => ffTournament(nowMs, plan);
-  const perKill = { category: 'per-kill', bannerUrl: 'assets/perkill.webp' };
-  const survival = { category: 'survival', bannerUrl: 'assets/survival.webp', perKill: 0 };
-  const clashSquad = { category: 'clash-squad', bannerUrl: 'assets/clashsquad.webp', map: 'Bermuda' };
-  const loneWolf = { category: 'lone-wolf', bannerUrl: 'assets/lionwolf.webp', map: 'Iron Cage' };
+  const perKill = { category: 'per-kill', bannerUrl: 'assets/tournaments/ff_per_kill.webp' };
+  const survival = { category: 'survival', bannerUrl: 'assets/tournaments/ff_survival.webp', perKill: 0 };
+  const clashSquad = {
+    category: 'clash-squad',
+    bannerUrl: 'assets/tournaments/ff_clash_squad.webp',
+    map: 'Bermuda',
+  };
+  const loneWolf = {
+    category: 'lone-wolf',
+    bannerUrl: 'assets/tournaments/ff_lone_wolf.webp',
+    map: 'Iron Cage',
+  };
 
   return [
     // Per Kill

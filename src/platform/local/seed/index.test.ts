@@ -1,5 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../records/timestamp';
+import { recordMediaSrc } from '../../../records/urls';
 import { demoSeed } from './index';
 import { teamLabel } from './tournaments';
 
@@ -286,6 +289,41 @@ describe('players and money', () => {
     const unseen = requests.filter((r) => r.seen === false);
     expect(unseen).toHaveLength(1);
     expect(['success', 'approved', 'rejected']).toContain(unseen[0]?.status);
+  });
+});
+
+describe('packaged art', () => {
+  const publicDir = join(__dirname, '../../../../public');
+  const mediaKeys = new Set(['bannerUrl', 'gameIconUrl', 'mediaUrl', 'imageUrl']);
+  /** Every media address in the demo data, with where it sits. */
+  function mediaAddresses(value: unknown, where: string, found: Array<[string, string]> = []) {
+    if (value === null || typeof value !== 'object') return found;
+    for (const [key, child] of Object.entries(value)) {
+      if (mediaKeys.has(key) && typeof child === 'string') found.push([`${where}/${key}`, child]);
+      else mediaAddresses(child, `${where}/${key}`, found);
+    }
+    return found;
+  }
+  const addresses = [...mediaAddresses(seed.database, ''), ...mediaAddresses(seed.firestore, '')];
+
+  it('names a packaged file the app really ships for every banner, icon and slide', () => {
+    const packaged = addresses.filter(([, url]) => !url.startsWith('https://'));
+    expect(packaged.length).toBeGreaterThan(10);
+    for (const [where, url] of packaged) {
+      expect(recordMediaSrc(url, '/'), where).toBe(`/${url}`);
+      expect(existsSync(join(publicDir, url)), `${where}: ${url}`).toBe(true);
+    }
+  });
+
+  it('keeps a single unreachable address, the banner whose fall-back the demo shows', () => {
+    expect(addresses.filter(([, url]) => url.startsWith('https://'))).toEqual([
+      ['/tournaments/ff_lw_solo_night/bannerUrl', 'https://media.zorva.local.invalid/banners/lone_wolf.webp'],
+    ]);
+  });
+
+  it('plays the packaged clip on the video slide', () => {
+    const video = docs.map(([, d]) => d).find((d) => d.mediaType === 'video');
+    expect(video?.mediaUrl).toBe('assets/clips/season_trailer.webm');
   });
 });
 

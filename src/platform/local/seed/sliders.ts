@@ -10,9 +10,8 @@ interface SlideSpec {
 }
 
 /**
- * Home banners, in document-id order (the slider asks for none). The video slide points
- * at an address that does not answer, so the slider's failed-video path shows offline
- * and on line alike.
+ * Home banners, in document-id order (the slider asks for none). The video slide plays the
+ * packaged clip (made by `npm run images`), so the slider runs through every slide offline.
  */
 const SLIDES: SlideSpec[] = [
   { id: 'slide_1', mediaUrl: 'assets/banner_1.webp', title: 'Season launch' },
@@ -24,7 +23,7 @@ const SLIDES: SlideSpec[] = [
   },
   {
     id: 'slide_3',
-    mediaUrl: 'https://media.zorva.local.invalid/banners/season_trailer.mp4',
+    mediaUrl: 'assets/clips/season_trailer.webm',
     mediaType: 'video',
     title: 'Season trailer',
   },

@@ -168,6 +168,7 @@ export function bgmiTournament(nowMs: number, plan: TournamentSpec): SeededTourn
     entryFee: 25,
     totalPrizePool: 1000,
     map: 'Erangel',
+    gameIconUrl: 'assets/bgmi.webp',
     joinedSlots: spotsTaken(entrants),
     ...bgmiStart(nowMs, plan.startsIn),
     ...plan.fields,
