@@ -1,5 +1,12 @@
 import { Timestamp } from '../../records/timestamp';
-import { DocumentReferenceValue, GeoPoint, compareStrings, isPlainMap, setOwn, type PlainMap } from './values';
+import {
+  DocumentReferenceValue,
+  GeoPoint,
+  compareStrings,
+  isPlainMap,
+  setOwn,
+  type PlainMap,
+} from './values';
 import { base64ToBytes, bytesToBase64 } from '../device/base64';
 
 /**

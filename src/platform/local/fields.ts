@@ -2,7 +2,15 @@ import type { Timestamp } from '../../records/timestamp';
 import type { DocumentData } from '../ports';
 import { splitFieldPath } from './paths';
 import { DELETE_FIELD, SERVER_TIMESTAMP, isSentinel } from './sentinels';
-import { cloneValue, invalidData, isPlainMap, ownValue, setOwn, toStoredValue, type PlainMap } from './values';
+import {
+  cloneValue,
+  invalidData,
+  isPlainMap,
+  ownValue,
+  setOwn,
+  toStoredValue,
+  type PlainMap,
+} from './values';
 
 /** Reads a dotted field path; undefined when any step is missing. */
 export function getField(data: DocumentData | null | undefined, field: string): unknown {
