@@ -33,8 +33,15 @@ describe('the entry fee', () => {
     [{ entryFee: 'abc' }, 0],
     [{ entryFee: '12.5' }, 0],
     [{}, 0],
+    [{ entryFee: 1e21 }, 0],
+    [{ entryFee: '90071992547410' }, 0],
+    [{ entryFee: 90_071_992_547_409 }, 90_071_992_547_409],
   ])('reads %j as %i per person', (tournament, fee) => {
     expect(entryFeePerPerson(tournament)).toBe(fee);
+  });
+
+  it('reads a total past what paise hold exactly as 0, never as rounded digits', () => {
+    expect(totalPayableAmount({ entryFee: 90_071_992_547_409 }, 2)).toBe(0);
   });
 
   it('multiplies by the number of positions', () => {

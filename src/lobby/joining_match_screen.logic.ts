@@ -1,6 +1,6 @@
 import { AppException } from '../app/errors';
 import { asMap, firstOf, hasKey, readOptionalText, textOf, valueAt, wholeOf } from '../records/keys';
-import { formatRupees, sumPaise, toPaise } from '../records/money';
+import { boundedRupees, formatRupees, sumPaise, toPaise } from '../records/money';
 import type { WalletSnapshot } from '../services/wallet_service';
 
 /** Saved details of one position: trimmed, never empty. */
@@ -9,13 +9,16 @@ export interface PlayerDetail {
   uid: string;
 }
 
-/** `entryFee`, else `fee`, else 0: a number by its integer part, whole-number text by its value. */
+/**
+ * `entryFee`, else `fee`, else 0: a number by its integer part, whole-number text by its value.
+ * A fee too large for exact paise is 0, so the card never prints "1e+21" or rounded digits.
+ */
 export function entryFeePerPerson(tournament: unknown): number {
-  return wholeOf(firstOf(tournament, ['entryFee', 'fee']), { acceptText: true }) ?? 0;
+  return boundedRupees(wholeOf(firstOf(tournament, ['entryFee', 'fee']), { acceptText: true }) ?? 0);
 }
 
 export function totalPayableAmount(tournament: unknown, positions: number): number {
-  return entryFeePerPerson(tournament) * positions;
+  return boundedRupees(entryFeePerPerson(tournament) * positions);
 }
 
 /**

@@ -126,10 +126,15 @@ describe('the team grid', () => {
     await expect.element(s.screen.getByText('joining team A with 1,2')).toBeVisible();
   });
 
-  it('shows the invalid configuration text and keeps the button disabled', async () => {
-    await open({ ...bgmiSquad, totalSlots: 50 });
+  it.each([
+    ['a capacity that is not a multiple of the team size', { ...bgmiSquad, totalSlots: 50 }],
+    ['a solo capacity of 20000000 slots', { ...soloCup, totalSlots: 20_000_000 }],
+    ['a squad capacity of 4004 slots', { ...bgmiSquad, totalSlots: 4004 }],
+  ])('shows the invalid configuration text for %s and keeps the button disabled', async (_case, t) => {
+    await open(t);
     await expect.element(page.getByText('Invalid slot configuration. Please contact support.')).toBeVisible();
     await expect.element(joinButton()).toBeDisabled();
+    expect(page.getByRole('button', { name: /^Slot \d+|^Team A position/ }).elements()).toHaveLength(0);
   });
 
   it('trims the match mode before laying out teams', async () => {

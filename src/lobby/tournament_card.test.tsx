@@ -136,12 +136,12 @@ describe('the card follows the registrations', () => {
     expect(text('.tournament-card__count')).toBe('4/48');
   });
 
-  it('never counts a registration as mine when nobody is signed in', async () => {
-    await showCard(makeCard(), {
+  it('keeps its inputs when nobody is signed in, as registrations are read by players only', async () => {
+    await showCard(makeCard({ joinedSpots: 5 }), {
       signedIn: false,
       database: { tournamentRegistrations: { t1: { u1: { uid: 'u1' }, x: { uid: '' } } } },
     });
-    await expect.poll(() => text('.tournament-card__count')).toBe('2/48');
+    await expect.poll(() => text('.tournament-card__count')).toBe('5/48');
     expect(joinButton()?.textContent).toBe('JOIN');
   });
 

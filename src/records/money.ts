@@ -168,10 +168,17 @@ export function dartDoubleText(n: number): string {
   return String(v);
 }
 
+/** The largest whole rupee amount whose paise hold exactly. */
+export const MAX_RUPEES = Math.floor(MAX_PAISE / 100);
+
+/** Whole rupees read from a record, or 0 when the paise of the amount cannot be held exactly. */
+export function boundedRupees(rupees: number): number {
+  return Number.isFinite(rupees) && Math.abs(rupees) <= MAX_RUPEES ? rupees + 0 : 0;
+}
+
 // Rupee amounts whose paise hold exactly print as plain digits; larger ones would print an
 // exponent form ("1e+21") or digits made up by rounding, so they print as nothing (0).
 // Amounts this small print in exponent form too ("1e-7"), and are no amount of paise either.
-const MAX_RUPEES = Math.floor(MAX_PAISE / 100);
 
 function isPrintableRupees(n: number): boolean {
   return Number.isFinite(n) && Math.abs(n) <= MAX_RUPEES && !/e/i.test(String(n));

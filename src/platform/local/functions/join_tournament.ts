@@ -116,11 +116,11 @@ interface Seat {
   /** The position inside that team: in solo mode always 1. */
   position: number;
   slot: number;
+  /** The position as the request numbers it (solo: the slot number). */
+  requested: number;
 }
 
 interface SeatDetails extends Seat {
-  /** The position as the request numbers it (solo: the slot number). */
-  requested: number;
   name: string;
   gameUid: string;
 }
@@ -286,8 +286,8 @@ function readPlacement(data: unknown, config: SlotConfiguration): Placement | st
 function seatsOf(positions: number[], config: SlotConfiguration, label: string, teamIndex: number): Seat[] {
   return positions.map((p) =>
     config.isSolo
-      ? { label: teamLabel(p - 1), position: 1, slot: p }
-      : { label, position: p, slot: slotNumber(teamIndex, p, config.playersPerTeam) },
+      ? { label: teamLabel(p - 1), position: 1, slot: p, requested: p }
+      : { label, position: p, slot: slotNumber(teamIndex, p, config.playersPerTeam), requested: p },
   );
 }
 
@@ -296,7 +296,6 @@ function readDetails(data: unknown, seats: Seat[]): SeatDetails[] | string {
   const names = asList(valueAt(data, 'playerNames')) ?? [];
   const gameUids = asList(valueAt(data, 'playerUids')) ?? [];
   if (names.length !== seats.length || gameUids.length !== seats.length) return JOIN_MESSAGES.missingDetails;
-  const positions = asList(valueAt(data, 'playerNumbers')) ?? [];
   const details: SeatDetails[] = [];
   for (const [i, seat] of seats.entries()) {
     const name = typeof names[i] === 'string' ? names[i].trim() : '';
@@ -304,7 +303,7 @@ function readDetails(data: unknown, seats: Seat[]): SeatDetails[] | string {
     if (name === '' || gameUid === '') return JOIN_MESSAGES.missingDetails;
     if (name.length > MAX_DETAIL_LENGTH || gameUid.length > MAX_DETAIL_LENGTH)
       return JOIN_MESSAGES.detailsTooLong;
-    details.push({ ...seat, requested: positions[i] as number, name, gameUid });
+    details.push({ ...seat, name, gameUid });
   }
   return details;
 }
