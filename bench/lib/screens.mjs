@@ -1,4 +1,4 @@
-/* global window, document, Element */
+/* global window */
 // The growing lists beyond the lobby: the full transaction history, My Matches and the
 // leaderboard with its podium. Each run seeds its records through the local backend's handle,
 // opens the screen from the home page the way a player does and measures it like the lobby.
@@ -9,32 +9,11 @@ import { backendCounts, dismissDialogs, signIn, SIGNED_IN_TARGETS, steadyState, 
 
 const MB = 1024 * 1024;
 
-/** The uid of the player the bench signed in as (the account chooser's first account). */
+/** The uid of the player the bench signed in as. */
 async function signedInUid(page) {
-  return page.evaluate(async () => {
-    const email = window.__bench.signedInEmail ?? '';
-    const users = await window.localBackend.admin.firestore.collection('users').get();
-    const mine = users.docs.find((doc) => (doc.data()?.email ?? '') === email);
-    if (!mine) throw new Error(`no player document for the signed-in account ${email}`);
-    return mine.id;
-  });
-}
-
-/** Signs in and remembers which account was chosen (the page does not reload in between). */
-async function signInRemembering(page, appUrl) {
-  await page.addInitScript(() => {
-    document.addEventListener(
-      'click',
-      (event) => {
-        const account =
-          event.target instanceof Element ? event.target.closest('.local-device-account') : null;
-        const email = account?.querySelector('.local-device-account-email')?.textContent;
-        if (email) window.__bench.signedInEmail = email.trim();
-      },
-      true,
-    );
-  });
-  await signIn(page, appUrl);
+  const uid = await page.evaluate(() => window.localBackend.signedInUid?.() ?? null);
+  if (!uid) throw new Error('cannot run: the test handle does not tell the signed-in player');
+  return uid;
 }
 
 /** Taps a control on the visible page; a missing control means the screen cannot be measured. */
@@ -68,7 +47,7 @@ async function waitForRows(page, pattern, count, what) {
 async function listRun(browser, appUrl, rate, { seed, open, pattern, count, what }) {
   const { context, page, cdp } = await openPage(browser, SIGNED_IN_TARGETS.slice(0, 3));
   try {
-    await signInRemembering(page, appUrl);
+    await signIn(page, appUrl);
     const uid = await signedInUid(page);
     await page.evaluate(seed, { uid, count });
     await page.waitForTimeout(1500);
