@@ -19,10 +19,13 @@ export function preloadStartChunks(sources) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const files = new Set();
+        const styles = new Set();
         const add = (fileName) => {
           const chunk = bundle[fileName];
           if (files.has(fileName) || !chunk || chunk.type !== 'chunk') return;
           files.add(fileName);
+          // A chunk's import waits for its stylesheet too, so that is fetched early as well.
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           chunk.imports.forEach(add);
         };
         for (const chunk of Object.values(bundle)) {
@@ -30,13 +33,18 @@ export function preloadStartChunks(sources) {
           const id = chunk.facadeModuleId.replaceAll('\\', '/');
           if (sources.some((source) => id.endsWith(`/${source}`))) add(chunk.fileName);
         }
-        const tags = [...files]
-          .filter((file) => !html.includes(`${base}${file}`))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head',
-          }));
+        const link = (rel, file, extra = {}) => ({
+          tag: 'link',
+          attrs: { rel, href: `${base}${file}`, ...extra },
+          injectTo: 'head',
+        });
+        const fresh = (file) => !html.includes(`${base}${file}`);
+        const tags = [
+          ...[...files].filter(fresh).map((file) => link('modulepreload', file, { crossorigin: true })),
+          ...[...styles]
+            .filter(fresh)
+            .map((file) => link('preload', file, { as: 'style', crossorigin: true })),
+        ];
         return { html, tags };
       },
     },
