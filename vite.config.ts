@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { preloadStartChunks } from './scripts/preload_start_chunks.mjs';
 import { fileURLToPath } from 'node:url';
 
 // The local gateway page is part of local builds only: a firebase build has no local backend to pay.
@@ -9,7 +10,18 @@ const localGateway: Record<string, string> =
     : { 'local-gateway': fileURLToPath(new URL('./local-gateway/index.html', import.meta.url)) };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The backend of either build and the two pages the splash can lead to.
+    preloadStartChunks([
+      'src/platform/local/platform.ts',
+      'src/platform/local/test_handle.ts',
+      'src/platform/firebase/index.ts',
+      'src/platform/device/index.ts',
+      'src/shell/login_screen.tsx',
+      'src/shell/home_screen.tsx',
+    ]),
+  ],
   server: { port: 5173, strictPort: false, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

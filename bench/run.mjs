@@ -17,7 +17,9 @@ import {
   signedInStartRun,
   signedOutStartRun,
 } from './lib/cases.mjs';
+import { SCREEN_CASES, screenRun } from './lib/screens.mjs';
 import { startStaticServer } from './lib/server.mjs';
+import { evaluateTargets } from './lib/targets.mjs';
 import { formatTable, ratio, round, summarizeRuns } from './lib/stats.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -34,7 +36,7 @@ function parseArgs(argv) {
     runs: 5,
     keepBuild: false,
     appBuild: null,
-    cases: new Set(['1', '2', '3', '4', '5']),
+    cases: new Set(['1', '2', '3', '4', '5', '6']),
   };
   for (const arg of argv) {
     if (arg === '--quick') options.quick = true;
@@ -45,7 +47,7 @@ function parseArgs(argv) {
     else if (arg.startsWith('--app-build=')) options.appBuild = arg.slice(12);
     else if (arg === '--help') {
       console.log(
-        'npm run bench -- [--quick] [--runs=N] [--cases=1,2,3,4,5] [--keep-build] [--app-build=DIR]',
+        'npm run bench -- [--quick] [--runs=N] [--cases=1,2,3,4,5,6] [--keep-build] [--app-build=DIR]',
       );
       process.exit(0);
     }
@@ -181,7 +183,7 @@ async function main() {
     cases: {},
   };
 
-  const browserCases = ['1', '2', '3', '4'].some((c) => options.cases.has(c));
+  const browserCases = ['1', '2', '3', '4', '6'].some((c) => options.cases.has(c));
   let appBuildError = null;
   const servers = [];
   let browser = null;
@@ -331,6 +333,43 @@ async function main() {
           report.cases.leaks[key] = { ...leaks.summary(), screen: screen.name, cycles: LEAK_CYCLES };
         }
       }
+
+      if (options.cases.has('6')) {
+        log('case 6: the transaction history, My Matches and the leaderboard');
+        const idle = new Subject('baseline idle');
+        const subjects = Object.entries(SCREEN_CASES).flatMap(([key, screenCase]) =>
+          screenCase.sizes.map((n) => ({
+            key,
+            screenCase,
+            n,
+            subject: new Subject(`${screenCase.name} ${n}`),
+          })),
+        );
+        for (let i = 0; i < options.runs; i++) {
+          const steps = [
+            () => idle.run(i, () => baselineIdleRun(browser, base, THROTTLE)),
+            ...subjects.map(
+              ({ screenCase, n, subject }) =>
+                () =>
+                  appRun(subject, i, () => screenRun(browser, app, THROTTLE, screenCase, n)),
+            ),
+          ];
+          for (const step of rotate(steps, i)) await step();
+        }
+        const b = idle.summary();
+        report.cases.screens = {};
+        for (const { key, screenCase, n, subject } of subjects) {
+          const entry = (report.cases.screens[key] ??= { name: screenCase.name, baselineIdle: b, sizes: {} });
+          const s = subject.summary();
+          entry.sizes[n] = {
+            ...s,
+            ratios: ratios(s, b, [
+              ['scriptPerSecondVsIdleBaseline', 'scriptMsPerS', 'scriptMsPerS'],
+              ['heapVsIdleBaseline', 'heapMbAfterGc', 'heapMbAfterGc'],
+            ]),
+          };
+        }
+      }
     }
 
     if (options.cases.has('5')) {
@@ -345,6 +384,7 @@ async function main() {
   }
 
   report.finishedAt = new Date().toISOString();
+  report.targets = evaluateTargets(report);
   writeFileSync(RESULTS, `${JSON.stringify(report, null, 2)}\n`);
   printReport(report);
   log(
@@ -427,6 +467,7 @@ function printReport(report) {
           ['style ms/s', 'styleMsPerS'],
           ['long tasks /10 s', 'longTasks'],
           ['DOM changes/s', 'domChangesPerS'],
+          ['React commits/s', 'reactCommitsPerS'],
           ['JS heap MB after GC', 'heapMbAfterGc'],
           ['backend listeners', 'listeners'],
           ['live intervals', 'liveIntervals'],
@@ -455,6 +496,7 @@ function printReport(report) {
             ['style ms/s', 'styleMsPerS'],
             ['long tasks /10 s', 'longTasks'],
             ['DOM changes/s', 'domChangesPerS'],
+            ['React commits/s', 'reactCommitsPerS'],
             ['JS heap MB after GC', 'heapMbAfterGc'],
             ['listeners added', 'listenersAdded'],
             ['listeners per card', 'listenersPerCard'],
@@ -469,6 +511,29 @@ function printReport(report) {
             domChangesPerS: 'domChangesPerS',
             heapMbAfterGc: 'heapMbAfterGc',
           },
+        ),
+      );
+    }
+  }
+  for (const screen of Object.values(c.screens ?? {})) {
+    for (const [n, s] of Object.entries(screen.sizes)) {
+      rows.push(
+        ...rowsFor(
+          `6 ${screen.name} ${n}`,
+          s,
+          [
+            ['rows painted ms', 'rowsPaintedMs'],
+            ['rows shown', 'rowsShown'],
+            ['script ms/s', 'scriptMsPerS'],
+            ['layout ms/s', 'layoutMsPerS'],
+            ['style ms/s', 'styleMsPerS'],
+            ['React commits/s', 'reactCommitsPerS'],
+            ['DOM changes/s', 'domChangesPerS'],
+            ['JS heap MB after GC', 'heapMbAfterGc'],
+            ['listeners added', 'listenersAdded'],
+          ],
+          screen.baselineIdle,
+          { scriptMsPerS: 'scriptMsPerS', heapMbAfterGc: 'heapMbAfterGc' },
         ),
       );
     }
@@ -502,8 +567,16 @@ function printReport(report) {
   console.log('');
   console.log(formatTable(['case', 'measure', 'median', 'min', 'max', 'baseline', 'ratio'], rows));
   console.log('');
+  console.log(formatTable(['target', 'figure (median)', ''], report.targets));
+  console.log('');
   const entries = Object.entries(c).flatMap(([name, v]) =>
-    name === 'leaks' ? Object.entries(v).map(([k, l]) => [`leaks ${k}`, l]) : [[name, v]],
+    name === 'leaks'
+      ? Object.entries(v).map(([k, l]) => [`leaks ${k}`, l])
+      : name === 'screens'
+        ? Object.values(v).flatMap((screen) =>
+            Object.entries(screen.sizes).map(([n, l]) => [`${screen.name} ${n}`, l]),
+          )
+        : [[name, v]],
   );
   const failed = entries.filter(([, v]) => v.status !== 'ok');
   for (const [name, v] of failed)

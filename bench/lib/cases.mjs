@@ -72,7 +72,7 @@ export async function signedOutStartRun(browser, appUrl, rate) {
 }
 
 /** Signs in through the sign-in page and the local account chooser, then waits for home. */
-async function signIn(page, appUrl) {
+export async function signIn(page, appUrl) {
   await page.goto(`${appUrl}/?reset`);
   await waitForMark(page, 'login-screen', 60_000, 'sign-in page');
   await page.locator('#login-screen').getByRole('button', { name: 'Continue with Google' }).click();
@@ -80,7 +80,7 @@ async function signIn(page, appUrl) {
   await waitForMark(page, 'home-screen', 30_000, 'home page after sign-in');
 }
 
-const SIGNED_IN_TARGETS = ['splash-screen', 'login-screen', 'home-screen', 'home-screen+images'];
+export const SIGNED_IN_TARGETS = ['splash-screen', 'login-screen', 'home-screen', 'home-screen+images'];
 
 export async function signedInStartRun(browser, appUrl, rate) {
   const { context, page } = await openPage(browser, SIGNED_IN_TARGETS);
@@ -148,12 +148,12 @@ async function seedTournaments(page, count) {
   }, count);
 }
 
-function topPage(page) {
+export function topPage(page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Closes the app's dialogs (the home page's notices) with their last button, one after another. */
-async function dismissDialogs(page) {
+export async function dismissDialogs(page) {
   for (let i = 0; i < 6; i++) {
     const dialog = page.locator('[role="dialog"]').last();
     if (!(await dialog.isVisible().catch(() => false))) return;
@@ -184,7 +184,7 @@ async function openModeList(page) {
   return perKill;
 }
 
-async function backendCounts(page) {
+export async function backendCounts(page) {
   return page.evaluate(() => ({
     listeners: window.localBackend.listenerCount(),
     registrations: window.localBackend.registrationCount(),
@@ -225,17 +225,22 @@ async function closeLobby(page) {
 }
 
 /** Script, layout and style time per second, long tasks, DOM changes and heap over a quiet window. */
-async function steadyState(page, cdp) {
+export async function steadyState(page, cdp) {
   await page.waitForTimeout(1000);
   const firstTask = await page.evaluate(() => {
     window.__bench.countMutations();
+    window.__bench.commitsAtStart = window.__bench.reactCommits;
     return window.__bench.longTasks.length;
   });
   const before = await metrics(cdp);
   await page.waitForTimeout(STEADY_SECONDS * 1000);
   const after = await metrics(cdp);
-  const { mutations, longTasks } = await page.evaluate((first) => {
-    return { mutations: window.__bench.stopMutations(), longTasks: window.__bench.longTasks.slice(first) };
+  const { mutations, longTasks, commits } = await page.evaluate((first) => {
+    return {
+      mutations: window.__bench.stopMutations(),
+      longTasks: window.__bench.longTasks.slice(first),
+      commits: window.__bench.reactCommits - window.__bench.commitsAtStart,
+    };
   }, firstTask);
   return {
     scriptMsPerS: (after.scriptMs - before.scriptMs) / STEADY_SECONDS,
@@ -244,6 +249,7 @@ async function steadyState(page, cdp) {
     longTasks: longTasks.length,
     longTaskMs: longTasks.reduce((sum, [, duration]) => sum + duration, 0),
     domChangesPerS: mutations.records / STEADY_SECONDS,
+    reactCommitsPerS: commits / STEADY_SECONDS,
     changedNodesPerS: mutations.nodes / STEADY_SECONDS,
     heapMb: mb(after.heapUsed),
     domNodes: after.nodes,

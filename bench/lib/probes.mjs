@@ -49,6 +49,26 @@ export function installProbes(targets) {
   };
   bench.timers = () => ({ timeouts: liveTimeouts.size, intervals: liveIntervals.size });
 
+  // React commits, counted through the hook React reports to developer tools (production
+  // builds call it too). Only a stand-in: nothing is inspected.
+  bench.reactCommits = 0;
+  if (!window.__REACT_DEVTOOLS_GLOBAL_HOOK__) {
+    const noop = () => {};
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: noop,
+      onScheduleFiberRoot: noop,
+      onCommitFiberRoot: () => {
+        bench.reactCommits++;
+      },
+      onCommitFiberUnmount: noop,
+      onPostCommitFiberRoot: noop,
+      setStrictMode: noop,
+    };
+  }
+
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);

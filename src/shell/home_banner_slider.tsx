@@ -1,6 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { gameControllerOutline, imageOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import type { Platform } from '../platform/ports';
 import type { VideoPlayer, VideoPlayerFactory } from '../ui/video_player';
 import { attachVideo, createVideoPlayer } from '../ui/video_player';
@@ -14,9 +21,40 @@ import {
   type HomeMediaItem,
 } from './home_banner_slider.logic';
 
+/** Who redraws when a slider changes, and how many changes there have been. */
+interface SliderWatch {
+  version: number;
+  readonly readers: Set<() => void>;
+}
+const watches = new WeakMap<BannerSlider, SliderWatch>();
+
+function watchOf(slider: BannerSlider): SliderWatch {
+  let watch = watches.get(slider);
+  if (!watch) {
+    watch = { version: 0, readers: new Set() };
+    watches.set(slider, watch);
+  }
+  return watch;
+}
+
+/** The slider's change count; the component redraws at each change. */
+function useSliderVersion(slider: BannerSlider | null): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!slider) return () => undefined;
+      const { readers } = watchOf(slider);
+      readers.add(onChange);
+      return () => readers.delete(onChange);
+    },
+    [slider],
+  );
+  return useSyncExternalStore(subscribe, () => (slider ? watchOf(slider).version : -1));
+}
+
 /**
  * The banner's state for as long as the home screen is shown: the slides are read once, and the
- * slider is released (timer, player) when the screen closes.
+ * slider is released (timer, player) when the screen closes. A change of the slider redraws the
+ * banner only (`BannerSection`), not the screen that holds it.
  */
 export function useBannerSlider(
   platform: Pick<Platform, 'firestore'>,
@@ -24,14 +62,17 @@ export function useBannerSlider(
   createPlayer: VideoPlayerFactory = createVideoPlayer,
 ): BannerSlider | null {
   const [slider, setSlider] = useState<BannerSlider | null>(null);
-  const [, setVersion] = useState(0);
   const initial = useRef(initialItems);
 
   useEffect(() => {
-    const owned = new BannerSlider(
-      { createPlayer, onChange: () => setVersion((v) => v + 1), log: debugLog },
-      initial.current,
-    );
+    let owned: BannerSlider | null = null;
+    const changed = () => {
+      if (!owned) return;
+      const watch = watchOf(owned);
+      watch.version++;
+      for (const reader of [...watch.readers]) reader();
+    };
+    owned = new BannerSlider({ createPlayer, onChange: changed, log: debugLog }, initial.current);
     setSlider(owned);
     readActiveSliders(platform)
       .then((snap) => readSliderItems(snap.docs))
@@ -55,6 +96,7 @@ interface BannerProps {
 
 /** The 16:9 banner under the header: spinner, placeholder, or the pager with its dots. */
 export function BannerSection({ slider, onOpenLink }: BannerProps) {
+  useSliderVersion(slider);
   if (slider === null || slider.isLoading) {
     return (
       <div className="home-banner-loading" role="progressbar" aria-label="Loading banners">

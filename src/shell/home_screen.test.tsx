@@ -6,6 +6,19 @@ import type { DocumentData } from '../platform/ports';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { HomeScreen } from './home_screen';
 
+// Home reads its theme once per draw of the whole screen, so the reads count those draws.
+const homeDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../ui/use_theme', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../ui/use_theme')>();
+  return {
+    ...original,
+    useTheme: (...args: Parameters<typeof original.useTheme>) => {
+      homeDraws.count++;
+      return original.useTheme(...args);
+    },
+  };
+});
+
 const player = { uid: 'u1', displayName: 'Arjun', email: 'arjun@example.com' };
 
 function seedWith(firestore: Record<string, DocumentData> = {}) {
@@ -208,6 +221,18 @@ describe('the banner', () => {
     const dots = () =>
       [...document.querySelectorAll<HTMLElement>('.home-banner-dot')].map((d) => d.offsetWidth);
     await expect.poll(dots).toEqual([23, 6, 6]);
+  });
+
+  it('redraws only the banner when a slide changes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2), 'sliders/c': slide(3) });
+    await expect.poll(trackIndex).toBe('0');
+    await expect.element(chip()).toBeVisible();
+    const drawn = homeDraws.count;
+    await advance(3000);
+    await advance(3000);
+    expect(trackIndex()).toBe('2');
+    expect(homeDraws.count).toBe(drawn);
   });
 
   it('keeps a single image on screen without dots', async () => {

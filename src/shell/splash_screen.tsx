@@ -1,12 +1,13 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { wifiOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { syncBackgroundServices } from '../app/push';
 import { settings } from '../app/settings';
 import { useNavigator } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ThemeController } from '../theme/theme_controller';
 import { afterFirstPaint, lazyModule, withModule } from '../ui/lazy_page';
+import { takeOverBootSplash } from './boot_splash';
 import {
   SplashGate,
   hasInternetAccess,
@@ -87,8 +88,10 @@ function useSplashScreenState(themeController: ThemeController) {
 /** The first page: animated logo while the device waits for a network, then sign-in or home. */
 export function SplashScreen({ themeController }: { themeController: ThemeController }) {
   const { showOffline, retry } = useSplashScreenState(themeController);
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => takeOverBootSplash(page.current), []);
   return (
-    <IonPage id="splash-screen">
+    <IonPage id="splash-screen" ref={page}>
       <IonContent className="splash-content" scrollY={false}>
         <div className="splash-background">
           <GlowCircle size={260} className="splash-glow-top" />

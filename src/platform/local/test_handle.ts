@@ -24,6 +24,8 @@ export interface LocalBackendTestHandle {
   listenerCount(path?: string): number;
   registrationCount(): number;
   subscribedTopics(): string[];
+  /** The uid of the player signed in on this device, or null. */
+  signedInUid(): string | null;
   reset(): Promise<void>;
   /** Starts, ends or reopens a match: `tournaments/{id}/status` or `bgmiTournaments/{id}/status`. */
   setTournamentStatus(game: TournamentGame, id: string, status: string): Promise<void>;
@@ -87,6 +89,7 @@ export function createTestHandle(
     listenerCount: (path) => backend.listenerCount(path),
     registrationCount: () => backend.registrationCount(),
     subscribedTopics: () => backend.subscribedTopics(),
+    signedInUid: () => backend.auth.currentUser?.uid ?? null,
     reset: () => backend.reset(),
     setTournamentStatus(game, id, status) {
       // The id is checked as one key, so a test cannot write elsewhere by accident.
