@@ -32,12 +32,12 @@ export async function createPlatform(settings: BuildSettings): Promise<Platform>
   ]);
   const params = new URLSearchParams(window.location.search);
   const reset = params.has('reset');
-  const { platform, backend } = await createLocalPlatform({ persistence: 'indexeddb', reset });
+  const { platform, backend, device } = await createLocalPlatform({ persistence: 'indexeddb', reset });
   if (reset) {
     params.delete('reset');
     const query = params.toString();
     history.replaceState(history.state, '', window.location.pathname + (query ? `?${query}` : ''));
   }
-  installTestHandle(backend);
+  installTestHandle(backend, device);
   return platform;
 }

@@ -1,5 +1,6 @@
 import type { PushMessage } from '../ports';
 import { payLocalOrder, type LocalPaymentOutcome } from './functions/payments';
+import type { LocalGallery, LocalUrlLauncher } from './device';
 import type { FaultInjector, LocalAdmin, LocalBackend } from './types';
 
 export type TournamentGame = 'Free Fire' | 'BGMI';
@@ -22,6 +23,16 @@ export interface LocalBackendTestHandle {
   payOrder(orderId: string): Promise<LocalPaymentOutcome>;
   /** Awaits the pending save, so a test can reload the page without losing a change. */
   flush(): Promise<void>;
+  /** Every address the app handed to another app, in order. */
+  launchedUrls(): string[];
+  /** The names of the images saved to the gallery stand-in, in order. */
+  galleryImages(): string[];
+}
+
+/** The device stand-ins a test looks into. */
+export interface TestHandleDevice {
+  urlLauncher: Pick<LocalUrlLauncher, 'opened'>;
+  gallery: Pick<LocalGallery, 'saved'>;
 }
 
 declare global {
@@ -34,7 +45,7 @@ function tournamentNode(game: TournamentGame): string {
   return game === 'BGMI' ? 'bgmiTournaments' : 'tournaments';
 }
 
-export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle {
+export function createTestHandle(backend: LocalBackend, device?: TestHandleDevice): LocalBackendTestHandle {
   const { admin } = backend;
   return {
     admin,
@@ -54,10 +65,12 @@ export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle 
     advanceClock: (ms) => admin.advanceClock(ms),
     payOrder: (orderId) => payLocalOrder(admin, orderId),
     flush: () => backend.flushPersistence(),
+    launchedUrls: () => device?.urlLauncher.opened() ?? [],
+    galleryImages: () => device?.gallery.saved() ?? [],
   };
 }
 
 /** Local builds only: the composition root calls this; a firebase build never imports it. */
-export function installTestHandle(backend: LocalBackend): void {
-  window.localBackend = createTestHandle(backend);
+export function installTestHandle(backend: LocalBackend, device?: TestHandleDevice): void {
+  window.localBackend = createTestHandle(backend, device);
 }
