@@ -21,6 +21,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Libraries the browser tests load, bundled up front so Vite never reloads a page mid-run.
+        optimizeDeps: { include: ['qrcode', 'jsqr'] },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
