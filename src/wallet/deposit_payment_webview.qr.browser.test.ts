@@ -82,7 +82,9 @@ async function pixels(png: Uint8Array) {
     width: image.width,
     height: image.height,
     data,
-    at: (x: number, y: number) => [...data.data.slice((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)],
+    at: (x: number, y: number) => [
+      ...data.data.slice((y * image.width + x) * 4, (y * image.width + x) * 4 + 3),
+    ],
   };
 }
 
@@ -104,7 +106,14 @@ describe('the saved picture', () => {
     expect([out.width, out.height]).toEqual([960, 960]);
     const white = [255, 255, 255];
     const black = [0, 0, 0];
-    for (const [x, y] of [[0, 0], [79, 79], [880, 80], [80, 880], [959, 959]] as const) expect(out.at(x, y)).toEqual(white);
+    for (const [x, y] of [
+      [0, 0],
+      [79, 79],
+      [880, 80],
+      [80, 880],
+      [959, 959],
+    ] as const)
+      expect(out.at(x, y)).toEqual(white);
     // Each checker square becomes a 400 px block with no grey between them.
     expect(out.at(80, 80)).toEqual(black);
     expect(out.at(479, 479)).toEqual(black);
@@ -128,7 +137,7 @@ describe('the saved picture', () => {
     expect(out.at(79, 500)).toEqual([255, 255, 255]);
   });
 
-  it("turns the picture upright by its orientation tag before resizing", async () => {
+  it('turns the picture upright by its orientation tag before resizing', async () => {
     // 32 x 16: black left half, white right half, tagged "rotate 90 degrees clockwise".
     const canvas = document.createElement('canvas');
     canvas.width = 32;
@@ -138,7 +147,9 @@ describe('the saved picture', () => {
     c.fillRect(0, 0, 32, 16);
     c.fillStyle = '#000';
     c.fillRect(0, 0, 16, 16);
-    const jpeg = new Uint8Array(await (await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 1)))!.arrayBuffer());
+    const jpeg = new Uint8Array(
+      await (await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 1)))!.arrayBuffer(),
+    );
     const out = await pixels(await renderQrPng(withOrientation(jpeg, 6)));
     const dark = (x: number, y: number) => out.at(x, y)[0]! < 80;
     // Upright it is black on top, white below.
@@ -160,12 +171,24 @@ describe('saving to the gallery', () => {
     const { deps: d, toasts, saved } = deps();
     await saveImageBytes(await checker(), d);
     expect(saved.map((s) => s.name)).toEqual(['VuverUraruve_QR_1766361600123.png']);
-    expect(toasts).toEqual([{ text: 'QR Code saved to Gallery successfully!', duration: 2000, color: '#00E676' }]);
+    expect(toasts).toEqual([
+      { text: 'QR Code saved to Gallery successfully!', duration: 2000, color: '#00E676' },
+    ]);
   });
 
   it.each([
-    ['bytes that are no picture', { access: true }, new Uint8Array([1, 2, 3]), 'QR SAVE ERROR: Invalid QR image'],
-    ['a refused gallery permission', { access: false, grant: false }, null, 'QR SAVE ERROR: Gallery permission denied'],
+    [
+      'bytes that are no picture',
+      { access: true },
+      new Uint8Array([1, 2, 3]),
+      'QR SAVE ERROR: Invalid QR image',
+    ],
+    [
+      'a refused gallery permission',
+      { access: false, grant: false },
+      null,
+      'QR SAVE ERROR: Gallery permission denied',
+    ],
   ])('fails on %s with one red toast and a log line', async (_, access, bytes, line) => {
     const { gallery, saved } = fakeGallery(access);
     const { deps: d, toasts, log } = deps({ gallery });
@@ -192,7 +215,10 @@ describe('taking the QR from the page', () => {
     const png = await checker();
     const { deps: d, toasts, saved } = deps({ reply: JSON.stringify(dataUrlOf(png)) });
     await extractAndDownloadQrFromPage(d);
-    expect(toasts.map((t) => t.text)).toEqual(['Extracting original payment QR...', 'QR Code saved to Gallery successfully!']);
+    expect(toasts.map((t) => t.text)).toEqual([
+      'Extracting original payment QR...',
+      'QR Code saved to Gallery successfully!',
+    ]);
     expect(toasts[0]?.duration).toBe(2000);
     expect((await pixels(saved[0]!.bytes)).width).toBe(960);
   });
@@ -210,14 +236,33 @@ describe('taking the QR from the page', () => {
   it.each(['""', 'null', '"null"', '   '])('says the QR was not found for the reply %j', async (reply) => {
     const { deps: d, toasts, log } = deps({ reply });
     await extractAndDownloadQrFromPage(d);
-    expect(toasts.at(-1)).toEqual({ text: 'Actual QR not found. Please try again.', duration: 4000, color: '#FF5252' });
+    expect(toasts.at(-1)).toEqual({
+      text: 'Actual QR not found. Please try again.',
+      duration: 4000,
+      color: '#FF5252',
+    });
     expect(log).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a 404 answer', '"https://cdn.gw.in/qr.png"', response(404, new Uint8Array([1])), 'QR image data unavailable'],
-    ['a plain http address', '"http://cdn.gw.in/qr.png"', response(200, new Uint8Array([1])), 'QR image data unavailable'],
-    ['a blob address', '"blob:https://gw.in/1"', response(200, new Uint8Array([1])), 'QR image data unavailable'],
+    [
+      'a 404 answer',
+      '"https://cdn.gw.in/qr.png"',
+      response(404, new Uint8Array([1])),
+      'QR image data unavailable',
+    ],
+    [
+      'a plain http address',
+      '"http://cdn.gw.in/qr.png"',
+      response(200, new Uint8Array([1])),
+      'QR image data unavailable',
+    ],
+    [
+      'a blob address',
+      '"blob:https://gw.in/1"',
+      response(200, new Uint8Array([1])),
+      'QR image data unavailable',
+    ],
     [
       'a download over 5 MB',
       '"https://cdn.gw.in/qr.png"',
@@ -230,7 +275,11 @@ describe('taking the QR from the page', () => {
     await extractAndDownloadQrFromPage(d);
     expect(saved).toEqual([]);
     expect(log.mock.calls).toEqual([[`QR DOWNLOAD ERROR: ${reason}`]]);
-    expect(toasts.at(-1)).toEqual({ text: 'QR download failed. Please try again.', duration: 4000, color: '#FF5252' });
+    expect(toasts.at(-1)).toEqual({
+      text: 'QR download failed. Please try again.',
+      duration: 4000,
+      color: '#FF5252',
+    });
   });
 
   it('fails the download when the page cannot be evaluated', async () => {

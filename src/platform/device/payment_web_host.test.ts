@@ -60,7 +60,13 @@ describe('the in-app browser payment window', () => {
     const [[url, target, features]] = calls.open as [[string, string, string]];
     expect([url, target]).toEqual(['https://pay.gw.in/pay/ZAP_1', '_blank']);
     const set = new Set(features.split(','));
-    for (const f of ['beforeload=get', 'hardwareback=no', 'toolbarcolor=#141432', 'closebuttoncolor=#00E5FF', 'lefttoright=yes'])
+    for (const f of [
+      'beforeload=get',
+      'hardwareback=no',
+      'toolbarcolor=#141432',
+      'closebuttoncolor=#00E5FF',
+      'lefttoright=yes',
+    ])
       expect(set).toContain(f);
     expect(features).not.toContain(' ');
   });
