@@ -65,7 +65,8 @@ test('a pending deposit resumed from home is paid on the gateway and the page cl
     };
   });
   const { paymentPage, gateway } = await continueToGateway(page);
-  await expect(page.locator('#home-screen')).toHaveClass(/ion-page-hidden/);
+  // The page has come in fully once its entering animation is over.
+  await expect.poll(() => paymentPage.evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(0);
   await page.screenshot({ path: '/tmp/payment-page-gateway.png' });
 
   await gateway.getByRole('button', { name: 'Pay ₹500.00' }).click();
@@ -136,4 +137,59 @@ test('the local gateway page on its own, at phone size', async ({ page }) => {
   await page.goto(`/local-gateway/?order=${ORDER_ID}&amount=500&kind=deposit`);
   await expect(page.getByRole('button', { name: 'Download QR' })).toBeVisible();
   await page.screenshot({ path: '/tmp/local-gateway.png' });
+});
+
+// The deposit screen and the local order callables come with the wallet screen; until it is
+// built (its placeholder says so), there is no deposit to start.
+const walletBuilt = !readFileSync(
+  new URL('../src/wallet/wallet_screen.tsx', import.meta.url),
+  'utf8',
+).includes('Placeholder page');
+
+test.describe('a deposit from the wallet', () => {
+  test.skip(!walletBuilt, 'the wallet screen is not built yet');
+
+  async function depositToGateway(page: Page) {
+    await page.goto('/?reset');
+    const login = page.locator('#login-screen');
+    await expect(login.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible({ timeout: 20_000 });
+    await login.getByRole('button', { name: 'Continue with Google' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByRole('button', { name: /Priya Nair/ })
+      .click();
+    const home = page.locator('#home-screen');
+    await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
+    await home.getByRole('button', { name: /^Wallet/ }).click();
+    await page.getByRole('button', { name: /ADD AMOUNT/i }).click();
+    await page.getByRole('button', { name: 'DEPOSIT ₹1000' }).click();
+    const paymentPage = page.locator('#deposit-payment-webview');
+    await expect(paymentPage.getByText(/^₹1000 • /)).toBeVisible({ timeout: 20_000 });
+    const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+    await expect(gateway.getByRole('button', { name: 'Pay ₹1000.00' })).toBeVisible();
+    await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+    return { paymentPage, gateway };
+  }
+
+  test('Pay credits the deposit and its bonus, and the wallet shows them', async ({ page }) => {
+    const { paymentPage, gateway } = await depositToGateway(page);
+    await gateway.getByRole('button', { name: 'Pay ₹1000.00' }).click();
+    await expect(page.getByRole('status')).toHaveText('Payment completed successfully!');
+    await expect(paymentPage).toHaveCount(0);
+    const wallet = await page.evaluate(async () =>
+      (await window.localBackend!.admin.firestore.doc('users/demo-priya/wallet/main').get()).data(),
+    );
+    expect([wallet?.depositCash, wallet?.bonusCash]).toEqual([1000, 75]);
+    await expect(page.getByText('₹1000.00').first()).toBeVisible();
+    await expect(page.getByText('₹75.00').first()).toBeVisible();
+  });
+
+  test('Cancel on the gateway says the payment was cancelled', async ({ page }) => {
+    const { paymentPage, gateway } = await depositToGateway(page);
+    await gateway.getByRole('button', { name: 'Cancel' }).click();
+    await gateway.getByRole('button', { name: 'Yes, Cancel' }).click();
+    await expect(page.getByRole('status')).toHaveText('Payment was cancelled.');
+    await expect(paymentPage).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'DEPOSIT ₹1000' })).toBeVisible();
+  });
 });
