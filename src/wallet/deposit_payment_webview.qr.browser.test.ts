@@ -229,7 +229,11 @@ describe('taking the QR from the page', () => {
     http.get.mockResolvedValue({ status: 200, bytes: png });
     const { deps: d, saved } = deps({ reply: '"https://cdn.gw.in/qr/ZAP_1.png"', http });
     await extractAndDownloadQrFromPage(d);
-    expect(http.get).toHaveBeenCalledWith('https://cdn.gw.in/qr/ZAP_1.png');
+    expect(http.get).toHaveBeenCalledWith('https://cdn.gw.in/qr/ZAP_1.png', {
+      withoutCredentials: true,
+      timeoutMs: 15_000,
+      maxBytes: 5 * 1024 * 1024,
+    });
     expect(saved).toHaveLength(1);
   });
 
@@ -280,6 +284,22 @@ describe('taking the QR from the page', () => {
       duration: 4000,
       color: '#FF5252',
     });
+  });
+
+  it('gives up on a download that does not answer in 15 seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const http: Http = { get: () => new Promise<HttpResponse>(() => undefined) };
+      const { deps: d, log } = deps({ reply: '"https://cdn.gw.in/qr.png"', http });
+      const done = extractAndDownloadQrFromPage(d);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(log).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(log.mock.calls).toEqual([['QR DOWNLOAD ERROR: QR download timed out']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails the download when the page cannot be evaluated', async () => {
