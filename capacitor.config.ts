@@ -11,10 +11,11 @@ const config: CapacitorConfig = {
     LocalNotifications: { smallIcon: 'ic_notification' },
   },
   // The payment window (cordova-plugin-inappbrowser) reports links of these schemes instead of
-  // loading them: our own action links and the UPI apps'. The gateway's host is deliberately not
+  // loading them: our own action links, the UPI apps' and intent links, which the payment page
+  // vets itself rather than letting the window start whatever component they name. The gateway's host is deliberately not
   // in server.allowNavigation: it must never load in the WebView that carries the native bridge.
   cordova: {
-    preferences: { AllowedSchemes: 'vuveruraruve,upi,phonepe,paytmmp,tez,gpay,bhim,credpay' },
+    preferences: { AllowedSchemes: 'vuveruraruve,upi,phonepe,paytmmp,tez,gpay,bhim,credpay,intent' },
   },
 };
 

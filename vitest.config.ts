@@ -17,6 +17,8 @@ export const browserTestDeps = [
   '@ionic/react',
   '@tanstack/react-virtual',
   'ionicons/icons',
+  'jsqr',
+  'qrcode',
   'react',
   'react-dom',
   'react-dom/client',

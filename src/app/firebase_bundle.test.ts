@@ -1,11 +1,17 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // Strings that only the local backend, its device stand-ins, its seed and its test handle contain.
-const LOCAL_ONLY = ['localBackend', 'Choose an account', 'Use another account'];
+const LOCAL_ONLY = [
+  'localBackend',
+  'Choose an account',
+  'Use another account',
+  'Zorva Local Gateway',
+  'zorvaesports@localbank',
+];
 
 const env = {
   VITE_BACKEND: 'firebase',
@@ -63,6 +69,10 @@ describe('a firebase build', () => {
   it('contains the Firebase SDK', () => {
     expect(bundle).toContain('bundle-check');
     expect(bundle.length).toBeGreaterThan(10_000);
+  });
+
+  it('has no local gateway page', () => {
+    expect(existsSync(join(outDir, 'local-gateway'))).toBe(false);
   });
 
   it.each(LOCAL_ONLY)('contains nothing of the local backend (%s)', (marker) => {

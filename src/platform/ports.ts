@@ -242,8 +242,17 @@ export interface HttpResponse {
   bytes: Uint8Array;
 }
 
+export interface HttpGetOptions {
+  /** Sends no cookies or other credentials. */
+  withoutCredentials?: boolean;
+  /** Gives up (rejects) after this many milliseconds. */
+  timeoutMs?: number;
+  /** Rejects, without reading further, a body longer than this. */
+  maxBytes?: number;
+}
+
 export interface Http {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
 export interface SecureRandom {

@@ -61,7 +61,13 @@ async function qrBytes(reply: string, http: Http): Promise<Uint8Array> {
     timer = setTimeout(() => reject(new Error('QR download timed out')), QR_DOWNLOAD_TIMEOUT_MS);
   });
   try {
-    const response = await Promise.race([http.get(source.url), timeout]);
+    const request = http.get(source.url, {
+      withoutCredentials: true,
+      timeoutMs: QR_DOWNLOAD_TIMEOUT_MS,
+      maxBytes: QR_DOWNLOAD_MAX_BYTES,
+    });
+    // The time limit holds even for an adapter that cannot abort its request.
+    const response = await Promise.race([request, timeout]);
     if (response.status !== 200) return new Uint8Array(0);
     if (response.bytes.length > QR_DOWNLOAD_MAX_BYTES) throw new Error('QR image too large');
     return response.bytes;

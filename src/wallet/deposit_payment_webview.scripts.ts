@@ -55,7 +55,7 @@ export const BUTTON_BINDING_SCRIPT = `(function () {
 /**
  * Finds the payment QR: first near the page's "download qr" button (up to seven levels up,
  * stopping at the first level with a candidate, keywords in the image's address, alt text and
- * classes counting), else over the whole document. Returns a PNG data address for a canvas, the
+ * classes counting; of a data address only its media type), else over the whole document. Returns a PNG data address for a canvas, the
  * image's address for an image, or empty text.
  */
 export const QR_FINDER_SCRIPT = `(function () {
@@ -80,7 +80,10 @@ export const QR_FINDER_SCRIPT = `(function () {
       if (s.w >= 100 && s.h >= 100 && Math.abs(s.w - s.h) < 50 && rect.width > 100 && rect.height > 100) {
         var score = s.w + s.h;
         if (el.tagName === 'IMG') {
-          var words = (String(el.src || '') + ' ' + String(el.alt || '') + ' ' + String(el.className || '')).toLowerCase();
+          var src = String(el.src || '');
+          // A data address carries the picture itself: its Base64 spells "qr" or "logo" by chance.
+          if (src.slice(0, 5).toLowerCase() === 'data:') src = src.split(',')[0];
+          var words = (src + ' ' + String(el.alt || '') + ' ' + String(el.className || '')).toLowerCase();
           if (words.indexOf('qr') >= 0) score += 5000;
           if (words.indexOf('logo') >= 0 || words.indexOf('tutorial') >= 0 || words.indexOf('guide') >= 0) score -= 10000;
         }

@@ -97,6 +97,30 @@ describe('the bar', () => {
     await expect.element(page.getByText('₹500 • ZAP_1703')).toBeVisible();
   });
 
+  it('keeps its own fixed colours', async () => {
+    await openPaymentPage();
+    const amount = page.getByText('₹500 • ZAP_1703');
+    await expect.element(amount).toBeVisible();
+    const toolbar = document.querySelector('#deposit-payment-webview ion-toolbar')!;
+    expect(getComputedStyle(toolbar).getPropertyValue('--background').trim()).toBe('#141432');
+    expect(getComputedStyle(amount.element()).color).toBe('rgb(0, 229, 255)');
+    const content = document.querySelector('#deposit-payment-webview ion-content')!;
+    expect(getComputedStyle(content).getPropertyValue('--background').trim()).toBe('#0b0b1a');
+    const spinner = page.getByLabelText('Loading payment page');
+    await expect.element(spinner).toBeVisible();
+    expect(getComputedStyle(spinner.element()).color).toBe('rgb(0, 229, 255)');
+  });
+
+  it('hides the spinner while a finished page shows, and brings it back when the next one starts', async () => {
+    const { host } = await openPaymentPage();
+    const spinner = page.getByLabelText('Loading payment page');
+    await expect.element(spinner).toBeVisible();
+    host.events.onPageFinished(PAY_URL);
+    await expect.element(spinner).not.toBeInTheDocument();
+    host.events.onPageStarted('https://pay.local.invalid/pay/ZAP_1703/upi');
+    await expect.element(spinner).toBeVisible();
+  });
+
   it('shows the title alone without an amount', async () => {
     await openPaymentPage({ amount: undefined, orderId: undefined });
     await expect.element(page.getByText('Zorva Esports Payment')).toBeVisible();
@@ -129,11 +153,15 @@ describe('how the payment ends', () => {
   });
 
   it('cancels as soon as a page starts with "failed" in its address', async () => {
-    const { host, result, pending, toast } = await openPaymentPage();
+    const { host, result, pending, services } = await openPaymentPage();
     host.events.onPageStarted('https://pay.local.invalid/success?status=failed');
     await expect(result).resolves.toBe(false);
     expect(await pending()).toBeNull();
-    expect(toast()).toBe('Payment was cancelled.');
+    expect(services.toasts.currentToast()).toMatchObject({
+      text: 'Payment was cancelled.',
+      duration: 2000,
+      color: '#334155',
+    });
   });
 
   it('binds the buttons of a finished page that says nothing, also when its text cannot be read', async () => {

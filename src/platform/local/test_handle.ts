@@ -66,6 +66,10 @@ export interface LocalBackendTestHandle {
   device: Pick<LocalDevicePorts, 'clipboard' | 'urlLauncher' | 'preferences' | 'translator'> | null;
   /** The uid the account chooser gives an account typed in with this e-mail. */
   uidForEmail(email: string): string;
+  /** Every address the app handed to another app, in order. */
+  launchedUrls(): string[];
+  /** The names of the images saved to the gallery stand-in, in order. */
+  galleryImages(): string[];
 }
 
 declare global {
@@ -126,6 +130,8 @@ export function createTestHandle(
             translator: device.translator,
           },
     uidForEmail: (email) => localUidForEmail(email),
+    launchedUrls: () => device?.urlLauncher.opened() ?? [],
+    galleryImages: () => device?.gallery.saved() ?? [],
   };
 }
 

@@ -1,0 +1,195 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const ORDER_ID = 'ZAP_17662';
+const PENDING_KEY = 'zorva.preferences.zorva_esports_pending_deposit_v1';
+
+/** Signs Priya in with a pending deposit order of hers on the device; home offers it at once. */
+async function homeWithPendingOrder(page: Page) {
+  await page.goto('/?reset');
+  const login = page.locator('#login-screen');
+  await expect(login.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(
+    ({ key, orderId }) => {
+      const paymentUrl = new URL(`local-gateway/?order=${orderId}&amount=500&kind=deposit`, location.href)
+        .href;
+      localStorage.setItem(
+        key,
+        JSON.stringify({ orderId, amount: 500, paymentUrl, createdAtMs: Date.now(), uid: 'demo-priya' }),
+      );
+    },
+    { key: PENDING_KEY, orderId: ORDER_ID },
+  );
+  await login.getByRole('button', { name: 'Continue with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose an account' })
+    .getByRole('button', { name: /Priya Nair/ })
+    .click();
+  await expect(page.locator('#home-screen').getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+/** CONTINUE on home's pending-deposit dialog, then the payment page with the local gateway in it. */
+async function continueToGateway(page: Page) {
+  const pending = page.getByRole('dialog', { name: 'Complete Your Deposit' });
+  await expect(pending).toContainText(`Order ID: ${ORDER_ID}`);
+  await pending.getByRole('button', { name: 'CONTINUE' }).click();
+  const paymentPage = page.locator('#deposit-payment-webview');
+  await expect(paymentPage.getByText('Zorva Esports Payment')).toBeVisible();
+  await expect(paymentPage.getByText(`₹500 • ${ORDER_ID}`)).toBeVisible();
+  const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+  await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
+  // The page has finished loading once the spinner goes: from then on its navigations are ours.
+  await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+  return { paymentPage, gateway };
+}
+
+const pendingOrder = (page: Page) => page.evaluate((key) => localStorage.getItem(key), PENDING_KEY);
+
+test('a pending deposit resumed from home is paid on the gateway and the page closes', async ({
+  page,
+  consoleErrors,
+}) => {
+  await homeWithPendingOrder(page);
+  // The gateway's paid step answers for the order this test made up; what it credits is the
+  // wallet's concern, checked where the deposit screen creates a real order.
+  await page.evaluate(() => {
+    const handle = window.localBackend!;
+    const paid: string[] = [];
+    (window as unknown as { paidOrders: string[] }).paidOrders = paid;
+    handle.payOrder = async (orderId) => {
+      paid.push(orderId);
+      return 'paid';
+    };
+  });
+  const { paymentPage, gateway } = await continueToGateway(page);
+  // The page has come in fully once its entering animation is over.
+  await expect.poll(() => paymentPage.evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(0);
+  await page.screenshot({ path: '/tmp/payment-page-gateway.png' });
+
+  await gateway.getByRole('button', { name: 'Pay ₹500.00' }).click();
+  await expect(page.getByRole('status')).toHaveText('Payment completed successfully!');
+  await expect(paymentPage).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { paidOrders: string[] }).paidOrders)).toEqual([
+    ORDER_ID,
+  ]);
+  expect(await pendingOrder(page)).toBeNull();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the gateway's Cancel, confirmed with Yes, Cancel, closes the page as cancelled", async ({ page }) => {
+  await homeWithPendingOrder(page);
+  const { paymentPage, gateway } = await continueToGateway(page);
+  await gateway.getByRole('button', { name: 'Cancel' }).click();
+  const confirm = gateway.getByRole('dialog', { name: 'Cancel payment' });
+  // "No" sits inside the same dialog as "Yes, Cancel": it must not cancel the payment.
+  await confirm.getByRole('button', { name: 'No' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(paymentPage).toHaveCount(1);
+
+  await gateway.getByRole('button', { name: 'Cancel' }).click();
+  await confirm.getByRole('button', { name: 'Yes, Cancel' }).click();
+  await expect(page.getByRole('status')).toHaveText('Payment was cancelled.');
+  await expect(paymentPage).toHaveCount(0);
+  await expect(page.locator('#home-screen').getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible();
+  expect(await pendingOrder(page)).toBeNull();
+});
+
+test("Download QR saves the gateway's QR as a 960 x 960 PNG, and the page stays", async ({ page }) => {
+  await homeWithPendingOrder(page);
+  const { paymentPage, gateway } = await continueToGateway(page);
+  // The button comes late; the binding script finds it on a later round and marks what it bound.
+  await expect(gateway.getByRole('button', { name: 'Download QR' })).toBeVisible();
+  await expect(gateway.locator('[data-bound="true"]').filter({ hasText: 'Download QR' })).toHaveCount(1);
+  const download = page.waitForEvent('download');
+  await gateway.getByRole('button', { name: 'Download QR' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^VuverUraruve_QR_\d{13}\.png$/);
+  const png = readFileSync(await saved.path());
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([960, 960]);
+  await expect(page.getByRole('status')).toHaveText('QR Code saved to Gallery successfully!');
+  expect(await page.evaluate(() => window.localBackend!.galleryImages())).toEqual([
+    saved.suggestedFilename(),
+  ]);
+  await expect(paymentPage).toHaveCount(1);
+});
+
+test('the UPI links go to a payment app and the player stays on the gateway', async ({ page }) => {
+  await homeWithPendingOrder(page);
+  const { paymentPage, gateway } = await continueToGateway(page);
+  const launched = () => page.evaluate(() => window.localBackend!.launchedUrls());
+  await gateway.getByRole('link', { name: 'Pay with a UPI app' }).click();
+  await expect.poll(launched).toHaveLength(1);
+  // The intent link leaves as the plain upi address it names.
+  await gateway.getByRole('link', { name: 'Open BHIM' }).click();
+  await expect.poll(launched).toHaveLength(2);
+  const [direct, fromIntent] = await launched();
+  expect(direct).toMatch(/^upi:\/\/pay\?pa=zorvaesports%40localbank&.*am=500\.00.*&tr=ZAP_17662/);
+  expect(fromIntent).toBe(direct);
+  await expect(paymentPage).toHaveCount(1);
+  await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
+});
+
+test('the local gateway page on its own, at phone size', async ({ page }) => {
+  await page.goto(`/local-gateway/?order=${ORDER_ID}&amount=500&kind=deposit`);
+  await expect(page.getByRole('button', { name: 'Download QR' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/local-gateway.png' });
+});
+
+// The deposit screen and the local order callables come with the wallet screen; until it is
+// built (its placeholder says so), there is no deposit to start.
+const walletBuilt = !readFileSync(
+  new URL('../src/wallet/wallet_screen.tsx', import.meta.url),
+  'utf8',
+).includes('Placeholder page');
+
+test.describe('a deposit from the wallet', () => {
+  test.skip(!walletBuilt, 'the wallet screen is not built yet');
+
+  async function depositToGateway(page: Page) {
+    await page.goto('/?reset');
+    const login = page.locator('#login-screen');
+    await expect(login.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible({ timeout: 20_000 });
+    await login.getByRole('button', { name: 'Continue with Google' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByRole('button', { name: /Priya Nair/ })
+      .click();
+    const home = page.locator('#home-screen');
+    await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
+    await home.getByRole('button', { name: /^Wallet/ }).click();
+    await page.getByRole('button', { name: /ADD AMOUNT/i }).click();
+    await page.getByRole('button', { name: 'DEPOSIT ₹1000' }).click();
+    const paymentPage = page.locator('#deposit-payment-webview');
+    await expect(paymentPage.getByText(/^₹1000 • /)).toBeVisible({ timeout: 20_000 });
+    const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+    await expect(gateway.getByRole('button', { name: 'Pay ₹1000.00' })).toBeVisible();
+    await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+    return { paymentPage, gateway };
+  }
+
+  test('Pay credits the deposit and its bonus, and the wallet shows them', async ({ page }) => {
+    const { paymentPage, gateway } = await depositToGateway(page);
+    await gateway.getByRole('button', { name: 'Pay ₹1000.00' }).click();
+    await expect(page.getByRole('status')).toHaveText('Payment completed successfully!');
+    await expect(paymentPage).toHaveCount(0);
+    const wallet = await page.evaluate(async () =>
+      (await window.localBackend!.admin.firestore.doc('users/demo-priya/wallet/main').get()).data(),
+    );
+    expect([wallet?.depositCash, wallet?.bonusCash]).toEqual([1000, 75]);
+    await expect(page.getByText('₹1000.00').first()).toBeVisible();
+    await expect(page.getByText('₹75.00').first()).toBeVisible();
+  });
+
+  test('Cancel on the gateway says the payment was cancelled', async ({ page }) => {
+    const { paymentPage, gateway } = await depositToGateway(page);
+    await gateway.getByRole('button', { name: 'Cancel' }).click();
+    await gateway.getByRole('button', { name: 'Yes, Cancel' }).click();
+    await expect(page.getByRole('status')).toHaveText('Payment was cancelled.');
+    await expect(paymentPage).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'DEPOSIT ₹1000' })).toBeVisible();
+  });
+});
