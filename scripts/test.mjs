@@ -74,6 +74,10 @@ mkdirSync(out, { recursive: true });
 
 check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) && run('npx', ['prettier', '--check', '.']));
 check('typecheck', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
+// The Cloud Functions package has its own dependencies; a fresh clone installs them from its lockfile.
+if (!existsSync('functions/node_modules'))
+  run('npm', ['ci', '--prefix', 'functions', '--no-audit', '--no-fund']);
+check('functions typecheck', run('npx', ['tsc', '--noEmit', '-p', 'functions/tsconfig.json']));
 for (const project of ['unit', 'browser']) {
   const file = `${out}/vitest-${project}.json`;
   run(
