@@ -46,6 +46,14 @@ test('a player opens the monthly leaderboard, finds their place and switches boa
   // More than a hundred winners are ahead of Aarav: no place, no pinned bar.
   await expect(pinned).toBeHidden();
 
+  await board.getByRole('tab', { name: 'Top Referrers' }).click();
+  await expect(board.getByRole('heading', { name: 'Top Referrers' })).toBeVisible();
+  await expect(podium.getByText('12 Refs')).toBeVisible();
+  await expect(podium.getByText('Bonus ₹240')).toBeVisible();
+  await expect(pinned).toContainText('Your Rank • Bonus ₹40');
+  await expect(pinned).toContainText('2 Refs');
+  await page.screenshot({ path: test.info().outputPath('leaderboard-referrers.png') });
+
   await board.getByRole('button', { name: 'Back' }).click();
   await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible();
   expect(consoleErrors).toEqual([]);
