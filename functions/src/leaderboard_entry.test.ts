@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { httpsPhotoUrl, leaderboardEntry } from './leaderboard_entry';
+import { httpsPhotoUrl, leaderboardEntry, planActiveAt } from './leaderboard_entry';
+
+const NOW = Date.UTC(2027, 0, 15, 12, 0);
+/** A time stamp as either SDK hands it over: an object with `toMillis`. */
+const stamp = (ms: number) => ({ seconds: Math.floor(ms / 1000), nanoseconds: 0, toMillis: () => ms });
+const verified = { verifiedPlanActive: true, verifiedPlanExpiresAt: stamp(NOW + 86_400_000) };
 
 describe('the public leaderboard entry of a player', () => {
   it('keeps the name keys and every board counter, and nothing else', () => {
@@ -31,7 +36,7 @@ describe('the public leaderboard entry of a player', () => {
       verifiedPlanActive: true,
       bonusCash: 50,
     };
-    expect(leaderboardEntry(user, null)).toEqual({
+    expect(leaderboardEntry(user, null, NOW)).toEqual({
       name: 'Aarav',
       username: 'aarav_07',
       displayName: 'Aarav S',
@@ -64,11 +69,11 @@ describe('the public leaderboard entry of a player', () => {
     ['maps and lists are left out', { name: { first: 'A' }, totalWinnings: [1, 2] }, {}],
     ['an empty document gives an empty entry', {}, {}],
   ])('%s', (_case, user, entry) => {
-    expect(leaderboardEntry(user, null)).toEqual(entry);
+    expect(leaderboardEntry(user, null, NOW)).toEqual(entry);
   });
 
   it('is null when the player document is gone', () => {
-    expect(leaderboardEntry(null, { photoUrl: 'https://cdn.example.com/a.jpg' })).toBeNull();
+    expect(leaderboardEntry(null, { photoUrl: 'https://cdn.example.com/a.jpg' }, NOW)).toBeNull();
   });
 
   it.each<[string, unknown, unknown, string | undefined]>([
@@ -94,10 +99,33 @@ describe('the public leaderboard entry of a player', () => {
     ['no photo for a script address', undefined, 'javascript:alert(1)', undefined],
   ])('takes %s', (_case, recordUrl, userUrl, expected) => {
     const entry = leaderboardEntry(
-      { name: 'A', photoUrl: userUrl },
+      { name: 'A', photoUrl: userUrl, ...verified },
       recordUrl === undefined ? null : { photoUrl: recordUrl },
+      NOW,
     );
     expect(entry?.photoUrl).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an active plan with a time stamp', verified, true],
+    [
+      'an active plan with a date',
+      { verifiedPlanActive: true, verifiedPlanExpiresAt: new Date(NOW + 1) },
+      true,
+    ],
+    ['a plan that ran out', { verifiedPlanActive: true, verifiedPlanExpiresAt: stamp(NOW - 1) }, false],
+    ['a plan that ends right now', { verifiedPlanActive: true, verifiedPlanExpiresAt: stamp(NOW) }, false],
+    ['the flag as text', { verifiedPlanActive: 'true', verifiedPlanExpiresAt: stamp(NOW + 1) }, false],
+    ['an expiry in milliseconds', { verifiedPlanActive: true, verifiedPlanExpiresAt: NOW + 1 }, false],
+    ['no plan', {}, false],
+  ])('shows the custom photo only with %s', (_case, plan, shown) => {
+    expect(planActiveAt(plan, NOW)).toBe(shown);
+    const entry = leaderboardEntry(
+      { name: 'A', ...plan },
+      { photoUrl: 'https://cdn.example.com/p.jpg' },
+      NOW,
+    );
+    expect(entry?.photoUrl).toBe(shown ? 'https://cdn.example.com/p.jpg' : undefined);
   });
 
   it('accepts only https addresses with a host', () => {

@@ -22,18 +22,36 @@ function memoryStore(initial: Record<string, EntryData>) {
   return { store, docs, writes };
 }
 
+const NOW = Date.UTC(2027, 0, 15);
+
 describe('the trigger that keeps leaderboard entries', () => {
   it('writes the entry from the player document and the photo record', async () => {
     const { store, docs } = memoryStore({
-      'users/u1': { name: 'One', totalWinnings: 500, fcmToken: 'secret' },
+      'users/u1': {
+        name: 'One',
+        totalWinnings: 500,
+        fcmToken: 'secret',
+        verifiedPlanActive: true,
+        verifiedPlanExpiresAt: new Date(NOW + 1000),
+      },
       'userProfilePhotos/u1': { photoUrl: 'https://cdn.example.com/u1.jpg' },
     });
-    await syncLeaderboardEntry(store, 'u1');
+    await syncLeaderboardEntry(store, 'u1', () => NOW);
     expect(docs.get('leaderboard/u1')).toEqual({
       name: 'One',
       totalWinnings: 500,
       photoUrl: 'https://cdn.example.com/u1.jpg',
     });
+  });
+
+  it('drops the custom photo once the plan has run out', async () => {
+    const { store, docs } = memoryStore({
+      'users/u1': { name: 'One', verifiedPlanActive: true, verifiedPlanExpiresAt: new Date(NOW - 1) },
+      'userProfilePhotos/u1': { photoUrl: 'https://cdn.example.com/u1.jpg' },
+      'leaderboard/u1': { name: 'One', photoUrl: 'https://cdn.example.com/u1.jpg' },
+    });
+    await syncLeaderboardEntry(store, 'u1', () => NOW);
+    expect(docs.get('leaderboard/u1')).toEqual({ name: 'One' });
   });
 
   it('deletes the entry with the player document', async () => {

@@ -22,7 +22,11 @@ export interface EntryStore<Ref> {
  * now, inside a transaction: triggers may run late or out of order, so the entry is always built
  * from the current sources rather than from the change that fired it.
  */
-export async function syncLeaderboardEntry<Ref>(db: EntryStore<Ref>, uid: string): Promise<void> {
+export async function syncLeaderboardEntry<Ref>(
+  db: EntryStore<Ref>,
+  uid: string,
+  now: () => number = Date.now,
+): Promise<void> {
   const user = db.doc(`users/${uid}`);
   const photo = db.doc(`userProfilePhotos/${uid}`);
   const target = db.doc(leaderboardPath(uid));
@@ -33,6 +37,7 @@ export async function syncLeaderboardEntry<Ref>(db: EntryStore<Ref>, uid: string
     const entry = leaderboardEntry(
       userSnap.exists ? (userSnap.data() ?? null) : null,
       photoSnap.exists ? (photoSnap.data() ?? null) : null,
+      now(),
     );
     if (entry === null) {
       if (current.exists) tx.delete(target);
