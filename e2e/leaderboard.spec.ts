@@ -17,10 +17,11 @@ test('a player opens the monthly leaderboard, finds their place and switches boa
   consoleErrors,
 }) => {
   const home = await signInAs(page, /Aarav Sharma/);
-  // A start-up pop-up may sit over home; the bar is reachable either way once it closes.
+  // Aarav's finished payout greets him first; it covers home until he closes it.
   const payout = page.getByRole('dialog', { name: 'Withdrawal Successful!' });
-  if (await payout.isVisible().catch(() => false))
-    await payout.getByRole('button', { name: 'AWESOME' }).click();
+  await expect(payout).toBeVisible();
+  await payout.getByRole('button', { name: 'AWESOME' }).click();
+  await expect(payout).toBeHidden();
   await home.getByRole('button', { name: 'Leaderboard' }).click();
 
   const board = page.locator('#leaderboard-screen');
