@@ -18,6 +18,7 @@ export default tseslint.config(
       'bench/results',
       'bench/.build',
       'public',
+      'functions/lib',
     ],
   },
   js.configs.recommended,

@@ -87,6 +87,10 @@ check(
   (await run('npx', ['eslint', '.', '--max-warnings=0'])) && (await run('npx', ['prettier', '--check', '.'])),
 );
 check('typecheck', await run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
+// The Cloud Functions package has its own dependencies; a fresh clone installs them from its lockfile.
+if (!existsSync('functions/node_modules'))
+  await run('npm', ['ci', '--prefix', 'functions', '--no-audit', '--no-fund']);
+check('functions typecheck', await run('npx', ['tsc', '--noEmit', '-p', 'functions/tsconfig.json']));
 for (const project of ['unit', 'browser']) {
   const file = `${out}/vitest-${project}.json`;
   const found = vitestFileCount(project);

@@ -5,6 +5,7 @@ import {
   MiniWingPainter,
   paintCanvas,
   rgba,
+  type DisplayList,
   type JewelWingFields,
 } from './leaderboard_painters';
 import type { ShineLoop } from './leaderboard_shine';
@@ -66,7 +67,7 @@ export function Avatar(props: {
 export function PaintedCanvas(props: {
   width: number;
   height: number;
-  ops: () => ReturnType<typeof MiniWingPainter.paint>;
+  ops: () => DisplayList;
   deps: unknown[];
   className?: string;
 }) {

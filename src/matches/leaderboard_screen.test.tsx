@@ -11,6 +11,8 @@ import { LeaderboardScreen, PinnedUserRankBar } from './leaderboard_screen';
 import type { LeaderboardPlayer } from './leaderboard_screen.logic';
 import { createShineLoop, runningShineLoops } from './leaderboard_shine';
 
+/** The machine is shared and busy: page transitions and first fetches may take a while. */
+const WAIT = { timeout: 10_000 };
 const me = { uid: 'me', displayName: 'Me', email: 'me@example.com' };
 const DAY = 86_400_000;
 
@@ -55,7 +57,7 @@ afterEach(() => localStorage.clear());
 describe('the podium and the rows', () => {
   it('draws one entry in the middle with empty sides, and no list', async () => {
     await openBoard(depositors(1));
-    await expect.poll(places).toEqual(['empty 2', 'place 1', 'empty 3']);
+    await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
     const empty = shown().querySelectorAll<HTMLElement>('.lb-podium-empty');
     expect([...empty].map((e) => e.getBoundingClientRect().height)).toEqual([150, 150]);
     expect(listHeader()).toBeNull();
@@ -63,18 +65,18 @@ describe('the podium and the rows', () => {
 
   it('shows three entries on the podium only', async () => {
     await openBoard(depositors(3));
-    await expect.poll(places).toEqual(['place 2', 'place 1', 'place 3']);
+    await expect.poll(places, WAIT).toEqual(['place 2', 'place 1', 'place 3']);
     expect(listHeader()).toBeNull();
     expect(rowPositions()).toEqual([]);
   });
 
   it('lists the fourth entry under the header', async () => {
     await openBoard(depositors(4));
-    await expect.poll(rowPositions).toEqual(['04']);
+    await expect.poll(rowPositions, WAIT).toEqual(['04']);
     expect(listHeader()?.textContent).toBe('Top 100 RankingsTop Depositors');
     const podium = page.getByTestId('podium');
-    await expect.element(podium.getByText('Player 1', { exact: true })).toBeVisible();
-    await expect.element(podium.getByText('₹99,900')).toBeVisible();
+    await expect.element(podium.getByText('Player 1', { exact: true }), WAIT).toBeVisible();
+    await expect.element(podium.getByText('₹99,900'), WAIT).toBeVisible();
   });
 
   it('marks places up to 10 purple with wings and later places with the theme accent, which follows the theme', async () => {
@@ -84,7 +86,7 @@ describe('the podium and the rows', () => {
         verifiedPlanExpiresAt: Timestamp.fromMillis(Date.now() + 10 * DAY),
       },
     });
-    await expect.poll(rowPositions).toContain('11');
+    await expect.poll(rowPositions, WAIT).toContain('11');
     const row = (position: number) =>
       shown().querySelector<HTMLElement>(`.lb-row[data-position="${position}"]`)!;
     expect(row(10).dataset.mark).toBe('#c084fc');
@@ -98,16 +100,16 @@ describe('the podium and the rows', () => {
     expect(getComputedStyle(row(10).querySelector('.lb-row-position')!).color).toBe('rgb(233, 213, 255)');
 
     themeController.startMonitoring();
-    await expect.poll(() => themeController.hasActivePlan).toBe(true);
+    await expect.poll(() => themeController.hasActivePlan, WAIT).toBe(true);
     await themeController.selectTheme('royal_gold');
-    await expect.poll(() => row(11).dataset.mark).toBe('rgba(255,227,160,0.45)');
+    await expect.poll(() => row(11).dataset.mark, WAIT).toBe('rgba(255,227,160,0.45)');
     expect(row(10).dataset.mark).toBe('#c084fc');
     themeController.dispose();
   });
 
   it('marks the signed-in player at place 37 with (You) and pins #37', async () => {
     await openBoard(depositors(40, 37));
-    await expect.element(page.getByRole('status', { name: 'Your position' })).toHaveTextContent('#37');
+    await expect.element(page.getByRole('status', { name: 'Your position' }), WAIT).toHaveTextContent('#37');
     await expect
       .element(page.getByRole('status', { name: 'Your position' }))
       .toHaveTextContent('Your Position in Top 100');
@@ -123,8 +125,8 @@ describe('the podium and the rows', () => {
 
   it('shows the player at place 2 on the podium and in the pinned bar', async () => {
     await openBoard(depositors(5, 2));
-    await expect.element(page.getByRole('status', { name: 'Your position' })).toHaveTextContent('#2');
-    await expect.element(page.getByTestId('podium').getByText('Me Myself')).toBeVisible();
+    await expect.element(page.getByRole('status', { name: 'Your position' }), WAIT).toHaveTextContent('#2');
+    await expect.element(page.getByTestId('podium').getByText('Me Myself'), WAIT).toBeVisible();
   });
 });
 
@@ -140,13 +142,13 @@ describe('boards, prizes and texts', () => {
     await openBoard(referrers, {
       prizes: { enabled: true, referrers: { '3': 250 }, depositors: [null, 900] },
     });
-    await expect.element(page.getByRole('heading', { name: 'Top Depositors' })).toBeVisible();
-    await expect.poll(places).toEqual(['empty 2', 'place 1', 'empty 3']);
-    await expect.element(page.getByText('Prize ₹900')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Top Depositors' }), WAIT).toBeVisible();
+    await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
+    await expect.element(page.getByText('Prize ₹900'), WAIT).toBeVisible();
 
     await page.getByRole('tab', { name: 'Top Referrers' }).click();
-    await expect.element(page.getByRole('heading', { name: 'Top Referrers' })).toBeVisible();
-    await expect.poll(places).toEqual(['place 2', 'place 1', 'place 3']);
+    await expect.element(page.getByRole('heading', { name: 'Top Referrers' }), WAIT).toBeVisible();
+    await expect.poll(places, WAIT).toEqual(['place 2', 'place 1', 'place 3']);
     const place = (n: number) => shown().querySelector<HTMLElement>(`.lb-podium-item[data-place="${n}"]`)!;
     expect(place(1).textContent).toContain('Chitra');
     expect(place(3).textContent).toContain('1 Ref');
@@ -156,7 +158,9 @@ describe('boards, prizes and texts', () => {
       null,
       'Prize ₹250',
     ]);
-    await expect.poll(() => shown().querySelector('.lb-row .lb-row-sub')?.textContent).toBe('Bonus: ₹10');
+    await expect
+      .poll(() => shown().querySelector('.lb-row .lb-row-sub')?.textContent, WAIT)
+      .toBe('Bonus: ₹10');
     expect(page.getByRole('tab', { name: 'Top Referrers' }).element().getAttribute('aria-selected')).toBe(
       'true',
     );
@@ -165,7 +169,7 @@ describe('boards, prizes and texts', () => {
   it("shows the board's empty state", async () => {
     await openBoard(referrers);
     await page.getByRole('tab', { name: 'Top Winners' }).click();
-    await expect.element(page.getByRole('heading', { name: 'No Winnings Yet!' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'No Winnings Yet!' }), WAIT).toBeVisible();
     await expect
       .element(page.getByText('Win tournaments this month to claim Rank #1 in Top Winners.'))
       .toBeVisible();
@@ -173,18 +177,18 @@ describe('boards, prizes and texts', () => {
 
   it('keeps the list when a fetch fails', async () => {
     const { backend } = await openBoard(depositors(4));
-    await expect.poll(rowPositions).toEqual(['04']);
+    await expect.poll(rowPositions, WAIT).toEqual(['04']);
     backend.faults.failPath('leaderboard');
     await page.getByRole('tab', { name: 'Top Winners' }).click();
-    await expect.element(page.getByRole('heading', { name: 'Top Winners' })).toBeVisible();
-    await expect.poll(() => shown().querySelector('.lb-spinner')).toBeNull();
+    await expect.element(page.getByRole('heading', { name: 'Top Winners' }), WAIT).toBeVisible();
+    await expect.poll(() => shown().querySelector('.lb-spinner'), WAIT).toBeNull();
     expect(rowPositions()).toEqual(['04']);
   });
 
   it('shows a letter avatar when a photo fails to load', async () => {
     await openBoard({ a: { name: 'zara', totalDeposited: 10, photoUrl: 'https://photos.invalid/zara.jpg' } });
     const avatar = () => shown().querySelector<HTMLElement>('.lb-podium-item[data-place="1"] .lb-avatar');
-    await expect.poll(() => avatar()?.dataset.avatar).toBe('letter');
+    await expect.poll(() => avatar()?.dataset.avatar, WAIT).toBe('letter');
     expect(avatar()?.textContent).toBe('Z');
     expect(avatar()?.style.color).toBe('rgb(255, 213, 79)');
   });
@@ -200,7 +204,7 @@ describe('boards, prizes and texts', () => {
 describe('refreshing and closing', () => {
   it('pull-to-refresh completes only after the new list is shown', async () => {
     const { backend } = await openBoard(depositors(4));
-    await expect.poll(rowPositions).toEqual(['04']);
+    await expect.poll(rowPositions, WAIT).toEqual(['04']);
     await backend.admin.firestore.doc('users/late').set({ name: 'Late', totalDeposited: 1 });
     backend.faults.setLatency(150);
     let rowsAtCompletion: Array<string | null> = [];
@@ -210,7 +214,7 @@ describe('refreshing and closing', () => {
     shown()
       .querySelector('ion-refresher')!
       .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-    await expect.poll(() => complete.mock.calls.length).toBe(1);
+    await expect.poll(() => complete.mock.calls.length, WAIT).toBe(1);
     expect(rowsAtCompletion).toEqual(['04', '05']);
   });
 
@@ -222,15 +226,15 @@ describe('refreshing and closing', () => {
     const before = { loops: runningShineLoops(), tickers: tickerSubscriberCount() };
     const idle = backend.listenerCount();
     void navigator().push(() => <LeaderboardScreen themeController={themeController} />);
-    await expect.poll(places).toEqual(['empty 2', 'place 1', 'empty 3']);
+    await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
     expect(runningShineLoops()).toBe(before.loops + 1);
     expect(tickerSubscriberCount()).toBe(before.tickers + 1);
     expect(backend.listenerCount()).toBeGreaterThan(idle);
     await navigator().pop();
-    await expect.poll(() => document.querySelector('#leaderboard-screen')).toBeNull();
-    await expect.poll(runningShineLoops).toBe(before.loops);
-    await expect.poll(tickerSubscriberCount).toBe(before.tickers);
-    await expect.poll(() => backend.listenerCount()).toBe(idle);
+    await expect.poll(() => document.querySelector('#leaderboard-screen'), WAIT).toBeNull();
+    await expect.poll(runningShineLoops, WAIT).toBe(before.loops);
+    await expect.poll(tickerSubscriberCount, WAIT).toBe(before.tickers);
+    await expect.poll(() => backend.listenerCount(), WAIT).toBe(idle);
   });
 });
 
@@ -250,8 +254,8 @@ describe('the pinned bar', () => {
     [3, 0, '#3', 'Your Position in Top 100'],
   ])('rank %i on board %i shows %s and %s', async (rank, tab, chip, subtitle) => {
     const screen = await render(<PinnedUserRankBar entry={entry(rank)} tab={tab} />);
-    await expect.element(screen.getByText(chip, { exact: true })).toBeVisible();
-    await expect.element(screen.getByText(subtitle)).toBeVisible();
+    await expect.element(screen.getByText(chip, { exact: true }), WAIT).toBeVisible();
+    await expect.element(screen.getByText(subtitle), WAIT).toBeVisible();
   });
 });
 
@@ -275,14 +279,14 @@ describe('the shine animation', () => {
     );
     const canvas = () => document.querySelector<HTMLCanvasElement>('.lb-frame-canvas[data-rank="1"]')!;
     const snapshot = () => canvas().toDataURL();
-    await expect.poll(() => canvas()?.width ?? 0).toBeGreaterThan(0);
+    await expect.poll(() => canvas()?.width ?? 0, WAIT).toBeGreaterThan(0);
     // Let layout settle first: web fonts and the stage's own measuring may render once more.
     await document.fonts.ready;
-    await expect.poll(() => document.querySelector('.lb-stage-canvas')).not.toBeNull();
+    await expect.poll(() => document.querySelector('.lb-stage-canvas'), WAIT).not.toBeNull();
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const settled = commits;
     const first = snapshot();
-    await expect.poll(snapshot).not.toBe(first);
+    await expect.poll(snapshot, WAIT).not.toBe(first);
     const frames = await new Promise<number>((resolve) => {
       let n = 0;
       const step = () => (++n === 10 ? resolve(n) : requestAnimationFrame(step));

@@ -33,6 +33,7 @@ export interface PreparedCommit {
 export type Projection = (
   path: string,
   readAfter: (path: string) => DocumentData | null,
+  nowMs: number,
 ) => Array<{ path: string; data: DocumentData | null }>;
 
 /**
@@ -98,18 +99,19 @@ export class DocumentEngine {
       const change = changes.get(path);
       return change ? change.after : this.read(path);
     };
-    return { time, changes, derived: this.derive(changes.keys(), readAfter) };
+    return { time, changes, derived: this.derive(changes.keys(), readAfter, time.toMillis()) };
   }
 
   private derive(
     paths: Iterable<string>,
     readAfter: (path: string) => DocumentData | null,
+    nowMs: number,
   ): Map<string, DocumentChange> {
     const derived = new Map<string, DocumentChange>();
     if (this.projections.length === 0) return derived;
     for (const path of paths) {
       for (const projection of this.projections) {
-        for (const out of projection(path, readAfter)) {
+        for (const out of projection(path, readAfter, nowMs)) {
           // A request that writes the projection itself loses to the backend's copy.
           derived.set(out.path, { path: out.path, before: this.read(out.path), after: out.data });
         }
@@ -146,7 +148,11 @@ export class DocumentEngine {
     this.docs.clear();
     for (const [path, data] of entries) this.docs.set(path, cloneValue(data));
     // Projections are rebuilt from their sources, so a seed needs none and saved copies cannot drift.
-    for (const { path, after } of this.derive([...this.docs.keys()], (p) => this.read(p)).values()) {
+    for (const { path, after } of this.derive(
+      [...this.docs.keys()],
+      (p) => this.read(p),
+      this.clock(),
+    ).values()) {
       if (after) this.docs.set(path, after);
       else this.docs.delete(path);
     }

@@ -29,6 +29,7 @@ const seed: LocalSeed = {
       username: 'Two',
       referralsCompleted: 3,
       photoUrl: 'http://x.io/a.jpg',
+      ...activePlan(),
     },
     'userProfilePhotos/u2': {
       photoUrl: 'https://cdn.example.com/u2.jpg',
@@ -91,6 +92,14 @@ describe('the leaderboard projection kept by the local backend', () => {
       referralsCompleted: 4,
       totalReferralEarnings: 80,
     });
+  });
+
+  it('shows the custom photo only while the verified plan is active', async () => {
+    const b = await backendAs(null);
+    await b.admin.firestore.doc('users/u2').update({ verifiedPlanActive: false });
+    expect(await entry(b, 'u2')).not.toHaveProperty('photoUrl');
+    await b.admin.firestore.doc('users/u2').update({ verifiedPlanActive: true });
+    expect((await entry(b, 'u2'))?.photoUrl).toBe('https://cdn.example.com/u2.jpg');
   });
 
   it('creates the entry at provisioning and deletes it with the player document', async () => {

@@ -8,10 +8,10 @@ const SOURCE = /^(users|userProfilePhotos)\/([^/]+)$/;
  * that touches either rewrites the entry in the same atomic step, whoever made it (a client, a
  * transaction or a callable), and deleting the player document deletes the entry.
  */
-export const leaderboardProjection: Projection = (path, readAfter) => {
+export const leaderboardProjection: Projection = (path, readAfter, nowMs) => {
   const match = SOURCE.exec(path);
   if (!match) return [];
   const uid = match[2] as string;
-  const data = leaderboardEntry(readAfter(`users/${uid}`), readAfter(`userProfilePhotos/${uid}`));
+  const data = leaderboardEntry(readAfter(`users/${uid}`), readAfter(`userProfilePhotos/${uid}`), nowMs);
   return [{ path: leaderboardPath(uid), data }];
 };

@@ -19,7 +19,7 @@ const LAST = ['Singh', 'Gupta', 'Das', 'Rao', 'Menon', 'Joshi', 'Bose', 'Kapoor'
 /** Players who only fill the boards, with player ids from a range no other demo player uses. */
 function boardPlayer(nowMs: number, index: number, fields: DocumentData): [string, DocumentData, string] {
   const playerId = `1${String(index).padStart(7, '0')}`;
-  const name = `${FIRST[index % FIRST.length]} ${LAST[Math.floor(index / FIRST.length) % LAST.length]}`;
+  const name = `${FIRST[index % FIRST.length]} ${LAST[(index * 3 + Math.floor(index / FIRST.length)) % LAST.length]}`;
   const document: DocumentData = {
     playerId,
     referralCode: playerId,
