@@ -1,5 +1,6 @@
 import type { PushMessage } from '../ports';
 import { payLocalOrder, type LocalPaymentOutcome } from './functions/payments';
+import { completeReferral, type ReferralOutcome } from './referrals';
 import type { FaultInjector, LocalAdmin, LocalBackend } from './types';
 
 export type TournamentGame = 'Free Fire' | 'BGMI';
@@ -20,6 +21,8 @@ export interface LocalBackendTestHandle {
   advanceClock(ms: number): void;
   /** The gateway pays a local order (deposit or verified plan); a second payment changes nothing. */
   payOrder(orderId: string): Promise<LocalPaymentOutcome>;
+  /** The referred friend `friendUid` qualified: their referrer's referral completes, once. */
+  completeReferral(friendUid: string): Promise<ReferralOutcome>;
   /** Awaits the pending save, so a test can reload the page without losing a change. */
   flush(): Promise<void>;
 }
@@ -53,6 +56,7 @@ export function createTestHandle(backend: LocalBackend): LocalBackendTestHandle 
     deliverPush: (message, options) => admin.deliverPush(message, options),
     advanceClock: (ms) => admin.advanceClock(ms),
     payOrder: (orderId) => payLocalOrder(admin, orderId),
+    completeReferral: (friendUid) => completeReferral(admin, friendUid),
     flush: () => backend.flushPersistence(),
   };
 }
