@@ -81,12 +81,10 @@ describe('the plan state', () => {
   it('turns the plan on only from a snapshot of the player document', async () => {
     const s = await openVerified({ name: 'Arjun' });
     await expect.element(offer()).toBeVisible();
-    await s.backend.admin.firestore
-      .doc('users/u1')
-      .update({
-        verifiedPlanActive: true,
-        verifiedPlanExpiresAt: Timestamp.fromMillis(Date.now() + 30 * DAY),
-      });
+    await s.backend.admin.firestore.doc('users/u1').update({
+      verifiedPlanActive: true,
+      verifiedPlanExpiresAt: Timestamp.fromMillis(Date.now() + 30 * DAY),
+    });
     await expect.poll(countdown).toMatch(/^29 days {2}23 hrs {2}59 min {2}\d+ sec$/);
   });
 });
