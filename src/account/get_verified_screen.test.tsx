@@ -51,7 +51,8 @@ describe('the plan state', () => {
   it('counts down an active plan and turns into the offer within a second of expiry', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(T0);
-    const expiry = T0 + DAY + 2 * 3_600_000 + 3 * 60_000 + 4 * SECOND;
+    // Half a second past the whole seconds, so each text below sits mid-way through its second.
+    const expiry = T0 + DAY + 2 * 3_600_000 + 3 * 60_000 + 4 * SECOND + 500;
     await openVerified({ verifiedPlanActive: true, verifiedPlanExpiresAt: Timestamp.fromMillis(expiry) });
     await expect.poll(countdown).toBe('1 days  2 hrs  3 min  4 sec');
     await expect.element(page.getByText('VERIFIED MEMBERSHIP ACTIVE')).toBeVisible();
