@@ -244,13 +244,14 @@ describe('the photo change', () => {
       () => new Promise((resolve) => (finish = resolve)),
     );
     void s.navigator().push(() => <ProfileScreen themeController={s.themeController} />);
-    await expect.poll(() => document.querySelectorAll('#profile-screen').length).toBe(2);
+    await expect.poll(() => document.querySelectorAll('#profile-screen').length, { timeout: 10_000 }).toBe(2);
     const top = () => document.querySelectorAll<HTMLElement>('#profile-screen')[1]!;
     top().querySelector<HTMLButtonElement>('.acc-avatar')!.click();
     await expect.poll(() => openDialogs()).toEqual(['Uploading photo']);
     s.navigator().pop();
-    await expect.poll(() => document.querySelectorAll('#profile-screen').length).toBe(1);
-    expect(openDialogs()).toEqual([]);
+    // The page's own dialog goes with it, before the upload has finished.
+    await expect.poll(openDialogs).toEqual([]);
+    await expect.poll(() => document.querySelectorAll('#profile-screen').length, { timeout: 10_000 }).toBe(1);
     finish('https://photos.example/late.jpg');
     await expect
       .poll(

@@ -12,6 +12,7 @@ import {
   type PublishOutcome,
   type RoomCredentials,
 } from './match_admin';
+import { completeReferral, type ReferralOutcome } from './referrals';
 import type { FaultInjector, LocalAdmin, LocalBackend } from './types';
 
 export type TournamentGame = 'Free Fire' | 'BGMI';
@@ -37,6 +38,8 @@ export interface LocalBackendTestHandle {
   payOrder(orderId: string): Promise<LocalPaymentOutcome>;
   /** The payout team finishes a pending withdrawal: approved with a UTR, or rejected with a reason and a refund. */
   finishWithdrawal(requestId: string, outcome: WithdrawalOutcome): Promise<void>;
+  /** The referred friend `friendUid` qualified: their referrer's referral completes, once. */
+  completeReferral(friendUid: string): Promise<ReferralOutcome>;
   /** Awaits the pending save, so a test can reload the page without losing a change. */
   flush(): Promise<void>;
   // Matches: the room, the end and the results, as the administrators run them.
@@ -106,6 +109,7 @@ export function createTestHandle(
     advanceClock: (ms) => admin.advanceClock(ms),
     payOrder: (orderId) => payLocalOrder(admin, orderId),
     finishWithdrawal: (requestId, outcome) => finishWithdrawal(admin, requestId, outcome),
+    completeReferral: (friendUid) => completeReferral(admin, friendUid),
     flush: () => backend.flushPersistence(),
     startMatch: (game, id, room) => startMatch(admin, game, id, room),
     completeMatch: (game, id) => completeMatch(admin, game, id),
