@@ -286,7 +286,9 @@ async function checkInvariants(model: Model, world: World): Promise<void> {
     const user = (await fs.doc(`users/${uid}`).get()).data() ?? null;
     const photo = (await fs.doc(`userProfilePhotos/${uid}`).get()).data() ?? null;
     const projected = (await fs.doc(leaderboardPath(uid)).get()).data() ?? null;
-    expect(projected, `leaderboard/${uid} is out of step`).toEqual(leaderboardEntry(user, photo));
+    expect(projected, `leaderboard/${uid} is out of step`).toEqual(
+      leaderboardEntry(user, photo, world.backend.admin.now()),
+    );
   }
 
   // Money moves only by deposits paid, prizes published and payouts approved.
