@@ -21,6 +21,7 @@ import { joinTournament } from './functions/join_tournament';
 import { createDepositOrder, createVerifiedPlanOrder, payLocalOrder } from './functions/payments';
 import { finishWithdrawal, submitWithdrawal } from './functions/withdrawals';
 import { completeMatch, publishMatchResults, startMatch } from './match_admin';
+import { completeReferral } from './referrals';
 import type { CallableHandler, LocalBackend, LocalSeed } from './types';
 
 /**
@@ -105,6 +106,7 @@ function tournaments(nowMs: number): TournamentSpec[] {
 
 function seedFor(nowMs: number): LocalSeed {
   const firestore: Record<string, Record<string, unknown>> = {
+    'app_config/refer_and_earn': { rewardAmount: 25, friendBonusAmount: 5 },
     'app_config/deposit_bonus': {
       offers: [
         { amount: 100, bonus: 10, enabled: true },
@@ -123,6 +125,8 @@ function seedFor(nowMs: number): LocalSeed {
       playerId: String(10_000_000 + i),
       totalDeposited: 0,
       totalWinnings: 0,
+      // p2 and p3 came in through p1's code.
+      ...(uid === 'p1' ? { referralsInProgress: 2 } : { referredBy: 'p1' }),
     };
     // Each player starts with money the history accounts for.
     firestore[`users/${uid}/wallet/main`] = { depositCash: 60, winningCash: 300, bonusCash: 0 };
@@ -645,6 +649,25 @@ class AllAtOnce implements Cmd {
     `allAtOnce(${this.uid}: join #${this.tournament} ${pickText(this.pick)}, withdraw tier ${this.tier}, pay order #${this.order}, prize from #${this.prizeFor})`;
 }
 
+/** A referred friend qualifies: the referrer's reward and the friend's bonus, once. */
+class CompleteReferral implements Cmd {
+  constructor(
+    readonly friend: Player,
+    readonly times: 1 | 2,
+  ) {}
+  check = () => true;
+  async run(model: Model, world: World) {
+    const outcomes = await Promise.all(
+      Array.from({ length: this.times }, () => completeReferral(world.backend.admin, this.friend)),
+    );
+    const completed = outcomes.filter((o) => o === 'completed').length;
+    expect(completed, 'a referral completed twice').toBeLessThanOrEqual(1);
+    if (completed === 1) model.systemPaise += (25 + 5) * 100;
+    await checkInvariants(model, world);
+  }
+  toString = () => `completeReferral(${this.friend}${this.times === 2 ? ', twice at once' : ''})`;
+}
+
 /** Ends a match and pays the players who joined it, by their uid, the given rupees each. */
 class PublishResults implements Cmd {
   constructor(
@@ -683,6 +706,9 @@ const player = fc.constantFrom(...PLAYERS);
 const tournamentPick = fc.nat({ max: 6 });
 
 const commands = [
+  fc
+    .tuple(player, fc.constantFrom(1 as const, 2 as const))
+    .map(([uid, times]) => new CompleteReferral(uid, times)),
   fc
     .tuple(player, tournamentPick, seatPick, fc.nat({ max: 3 }), fc.nat(), tournamentPick)
     .map(([uid, t, pick, tier, order, prizeFor]) => new AllAtOnce(uid, t, pick, tier, order, prizeFor)),
