@@ -76,9 +76,11 @@ test('a player joins a Free Fire solo match and cannot join it twice', async ({ 
     teamName: 'J',
     game: 'Free Fire',
   });
-  expect(state.seat).toEqual({
-    1: { isOccupied: true, status: 'booked', uid: 'demo-rohan', name: 'RohanRush', gameUid: '5190442311' },
-  });
+  // The seat is stored under position 1; a lone child keyed 1 arrives as a list with a hole at 0.
+  expect(state.seat).toEqual([
+    undefined,
+    { isOccupied: true, status: 'booked', uid: 'demo-rohan', name: 'RohanRush', gameUid: '5190442311' },
+  ]);
 
   // No second join is offered for the tournament; the backend refuses one too (its own tests).
   await expect(card.getByRole('button', { name: 'JOINED' })).toBeDisabled();
