@@ -111,14 +111,15 @@ describe('the podium and the rows', () => {
     await openBoard(depositors(40, 37));
     await expect.element(page.getByRole('status', { name: 'Your position' }), WAIT).toHaveTextContent('#37');
     await expect
-      .element(page.getByRole('status', { name: 'Your position' }))
+      .element(page.getByRole('status', { name: 'Your position' }), WAIT)
       .toHaveTextContent('Your Position in Top 100');
     const scroller = await (shown().querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+    // The bottom of the page: places 30 to 40 are in view there.
     await expect
       .poll(() => {
-        scroller.scrollTop += 400;
+        scroller.scrollTop = scroller.scrollHeight;
         return shown().querySelector('.lb-row[data-position="37"] .lb-row-name')?.textContent ?? null;
-      })
+      }, WAIT)
       .toBe('Me Myself (You)');
     expect(shown().querySelector('.lb-row[data-position="37"]')?.classList.contains('lb-row-own')).toBe(true);
   });
@@ -171,7 +172,7 @@ describe('boards, prizes and texts', () => {
     await page.getByRole('tab', { name: 'Top Winners' }).click();
     await expect.element(page.getByRole('heading', { name: 'No Winnings Yet!' }), WAIT).toBeVisible();
     await expect
-      .element(page.getByText('Win tournaments this month to claim Rank #1 in Top Winners.'))
+      .element(page.getByText('Win tournaments this month to claim Rank #1 in Top Winners.'), WAIT)
       .toBeVisible();
   });
 
@@ -196,7 +197,7 @@ describe('boards, prizes and texts', () => {
   it('shows the countdown to the end of the month', async () => {
     await openBoard({});
     await expect
-      .element(page.getByRole('timer'))
+      .element(page.getByRole('timer'), WAIT)
       .toHaveTextContent(/^\d+d \d\dh \d\dm \d\ds$|^\d\dh \d\dm \d\ds$/);
   });
 });
