@@ -90,6 +90,8 @@ describe('the block rule', () => {
     ['isBlocked true', { isBlocked: true }, true],
     ['isSuspended true', { isSuspended: true }, true],
     ['isTerminated true', { isTerminated: true }, true],
+    // The join call refuses this flag too, so the home screen shows the block for it.
+    ['blocked true', { blocked: true }, true],
     ['isBlocked as text', { isBlocked: 'true' }, false],
     ['accountStatus SUSPENDED', { accountStatus: 'SUSPENDED' }, true],
     ['accountStatus Terminated', { accountStatus: 'Terminated' }, true],

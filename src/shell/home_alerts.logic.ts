@@ -1,4 +1,5 @@
 import { firstOf, textOf } from '../records/keys';
+import { isBlockInForce } from '../records/account_block';
 import { isBackendTimestamp } from '../records/timestamp';
 
 /** Converted to text the way a record's word is compared: missing is empty, a number its digits. */
@@ -65,8 +66,6 @@ export function shouldShowReferralNotice(data: Record<string, unknown>): boolean
 export const DEFAULT_BLOCK_REASON =
   'Your account has been terminated due to fair-play / anti-cheat policy violation.';
 
-const BLOCKED_WORDS = new Set(['blocked', 'terminated', 'suspended']);
-
 export type BlockState =
   | { blocked: false }
   | {
@@ -86,11 +85,8 @@ export function formatBlockDate(date: Date): string {
 
 /** Whether the player document holds a block in force at `nowMs`, and what the dialog says. */
 export function readBlockState(data: Record<string, unknown>, nowMs: number): BlockState {
-  const flagged =
-    data.isBlocked === true ||
-    data.isSuspended === true ||
-    data.isTerminated === true ||
-    BLOCKED_WORDS.has(wordOf(data.accountStatus).toLowerCase());
+  // One block rule for the app and the backend's join check.
+  const flagged = isBlockInForce(data, nowMs);
   const until = data.blockedUntil;
   let untilText: string | null = null;
   let blockedUntilMs: number | null = null;
