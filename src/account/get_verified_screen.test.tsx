@@ -42,6 +42,18 @@ const buy = () => page.getByRole('button', { name: 'GET VERIFIED • ₹99 / 30 
 const toastText = () => document.querySelector('[role="status"]')?.textContent ?? null;
 const paymentPage = () => document.querySelector('#fake-payment-page');
 
+/**
+ * Waits for the text with real timers. expect.poll and vi.waitFor move a faked clock on at every
+ * try, which would make the countdown run on by itself.
+ */
+async function countdownBecomes(text: string | null, timeoutMs = 10_000) {
+  const deadline = performance.now() + timeoutMs;
+  while (countdown() !== text && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  expect(countdown()).toBe(text);
+}
+
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -54,13 +66,16 @@ describe('the plan state', () => {
     // Half a second past the whole seconds, so each text below sits mid-way through its second.
     const expiry = T0 + DAY + 2 * 3_600_000 + 3 * 60_000 + 4 * SECOND + 500;
     await openVerified({ verifiedPlanActive: true, verifiedPlanExpiresAt: Timestamp.fromMillis(expiry) });
-    await expect.poll(countdown).toBe('1 days  2 hrs  3 min  4 sec');
-    await expect.element(page.getByText('VERIFIED MEMBERSHIP ACTIVE')).toBeVisible();
+    await countdownBecomes('1 days  2 hrs  3 min  4 sec');
+    expect(document.querySelector('[aria-label="Verified membership"]')).toHaveTextContent(
+      'VERIFIED MEMBERSHIP ACTIVE',
+    );
     vi.setSystemTime(T0 + 3 * SECOND);
-    await expect.poll(countdown).toBe('1 days  2 hrs  3 min  1 sec');
+    await countdownBecomes('1 days  2 hrs  3 min  1 sec');
     vi.setSystemTime(expiry);
-    await expect.element(offer()).toBeVisible();
-    expect(countdown()).toBeNull();
+    // No snapshot comes; the one-second tick alone turns the card into the offer.
+    await countdownBecomes(null);
+    expect(document.querySelector('[aria-label="Verified offer"]')).not.toBeNull();
   });
 
   it.each([

@@ -214,6 +214,30 @@ describe('the photo change', () => {
     );
   });
 
+  it('refuses when the plan has lapsed by the time the change starts', async () => {
+    const s = await openProfile();
+    await expect.poll(avatarState).toBe('placeholder');
+    // The tap's check still sees the plan; the change's own check, one read later, does not.
+    const realDoc = s.platform.firestore.doc.bind(s.platform.firestore);
+    let reads = 0;
+    vi.spyOn(s.platform.firestore, 'doc').mockImplementation((path) => {
+      const ref = realDoc(path);
+      if (path !== 'users/u1') return ref;
+      return Object.assign(Object.create(ref) as typeof ref, {
+        get: async () => {
+          reads += 1;
+          if (reads === 2)
+            await s.backend.admin.firestore.doc('users/u1').update({ verifiedPlanActive: false });
+          return ref.get();
+        },
+      });
+    });
+    const pick = vi.spyOn(s.platform.imagePicker, 'pick');
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
+    await expect.poll(toastText).toBe('Active Verified Plan required to change your photo.');
+    expect(pick).not.toHaveBeenCalled();
+  });
+
   it('stops when the plan lapses while the player picks', async () => {
     const s = await openProfile();
     vi.spyOn(s.platform.imagePicker, 'pick').mockImplementation(async () => {
