@@ -113,7 +113,6 @@ test('refer and earn shares the message with the banner, and a completed referra
 test('a player without a plan buys it on the local gateway and the premium themes unlock', async ({
   page,
 }) => {
-  test.fixme(true, 'needs the plan order callable and the payment page, which land with their own changes');
   await signInAs(page, /Rohan Verma/);
   const profile = await openProfile(page);
   await profile.getByRole('button', { name: /Get Verified/ }).click();
@@ -121,8 +120,8 @@ test('a player without a plan buys it on the local gateway and the premium theme
   await expect(verified.getByRole('region', { name: 'Verified offer' })).toBeVisible();
   await shot(page, 'verified-offer');
   await verified.getByRole('button', { name: 'GET VERIFIED • ₹99 / 30 days' }).click();
-  const gateway = page.frameLocator('iframe').first();
-  await gateway.getByRole('button', { name: /^Pay/ }).click();
+  const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+  await gateway.getByRole('button', { name: 'Pay ₹99.00' }).click();
   await expect(page.getByRole('status')).toHaveText(
     '🎉 Membership activated! Verification status updating...',
   );
