@@ -176,7 +176,8 @@ describe('the pending deposit alert', () => {
     storeOrder({ createdAtMs: Date.now() - 598_000 });
     const { navigator } = await openHome();
     await expect.element(dialog('Complete Your Deposit')).toBeVisible();
-    await settle(2200);
+    // The order's last two seconds pass on the clock alone.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 2200 });
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await expect
       .element(page.getByRole('status'))
