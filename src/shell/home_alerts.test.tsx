@@ -361,7 +361,7 @@ describe('the account-block watch', () => {
       'users/u1': { name: 'Arjun', isBlocked: true, blockedUntil: Timestamp.fromMillis(Date.now() + 1500) },
     });
     await expect.element(dialog('Account Blocked')).toBeVisible();
-    await expect.poll(dialogCount, { timeout: 4000 }).toBe(0);
+    await expect.poll(dialogCount).toBe(0);
   });
 
   it('opens over a page pushed on top of home, and closing home closes it', async () => {
