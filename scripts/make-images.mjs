@@ -735,13 +735,13 @@ function tournamentBanner(seed, tint, accent, title, subtitle, tileSvg) {
     w,
     h,
     `${backdrop(w, h, seed)}
-<image href="${tile}" x="440" y="0" width="540" height="540"/>
+<image href="${tile}" x="440" y="0" width="540" height="540" mask="url(#tileedge)"/>
 <rect width="${w}" height="${h}" fill="url(#fade)"/>
 <rect x="64" y="300" width="80" height="9" rx="4.5" fill="${accent}" filter="url(#glow)"/>
 <g filter="url(#glow)"><text x="64" y="390" font-family="${FONT}" font-size="70" font-weight="800" fill="#ffffff">${title}</text></g>
 <text x="66" y="446" font-family="${FONT}" font-size="32" font-weight="600" fill="${accent}">${subtitle}</text>
 ${vignette(w, h)}`,
-    `${washDef(tint, 0.75, 0.5)}${vignetteDef}<linearGradient id="fade" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${C.night}" stop-opacity="0.92"/><stop offset="0.5" stop-color="${C.night}" stop-opacity="0.45"/><stop offset="1" stop-color="${C.night}" stop-opacity="0"/></linearGradient>`,
+    `${washDef(tint, 0.75, 0.5)}${vignetteDef}<linearGradient id="edge" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.35" stop-color="#fff" stop-opacity="1"/></linearGradient><mask id="tileedge"><rect x="440" y="0" width="540" height="540" fill="url(#edge)"/></mask><linearGradient id="fade" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${C.night}" stop-opacity="0.92"/><stop offset="0.5" stop-color="${C.night}" stop-opacity="0.45"/><stop offset="1" stop-color="${C.night}" stop-opacity="0"/></linearGradient>`,
   );
 }
 

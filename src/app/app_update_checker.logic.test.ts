@@ -39,24 +39,26 @@ describe('deciding on a forced update', () => {
     return r !== null && shouldForceUpdate(r, installed);
   };
 
-  it.each([
-    ['not forced, far below', { forceUpdate: false, latestVersion: '9.0.0' }, '1.0.0', false],
-    ['forced, the same version', { forceUpdate: true, latestVersion: '1.2.0' }, '1.2.0', false],
-    ['forced, one patch below', { forceUpdate: true, latestVersion: '1.2.1' }, '1.2.0', true],
-    ['forced as text', { forceUpdate: 'true', latestVersion: '1.2.1' }, '1.2.0', false],
-    ['forced without a latest version, installed 0.9.0', { forceUpdate: true }, '0.9.0', true],
-    ['forced without a latest version, installed 1.0.0', { forceUpdate: true }, '1.0.0', false],
+  it.each(
     [
-      'a latest version with blanks around it',
-      { forceUpdate: true, latestVersion: ' 1.2.1 ' },
-      '1.2.1',
-      false,
-    ],
-    ['a missing record', null, '0.1.0', false],
-    ['a record that is not a map', 'force', '0.1.0', false],
-    ['a list', [true, '9.9.9'], '0.1.0', false],
-  ])('%s: %s', (_name, value, installed, expected) => {
-    expect(decide(value, installed)).toBe(expected);
+      ['not forced, far below', { forceUpdate: false, latestVersion: '9.0.0' }, '1.0.0', false],
+      ['forced, the same version', { forceUpdate: true, latestVersion: '1.2.0' }, '1.2.0', false],
+      ['forced, one patch below', { forceUpdate: true, latestVersion: '1.2.1' }, '1.2.0', true],
+      ['forced as text', { forceUpdate: 'true', latestVersion: '1.2.1' }, '1.2.0', false],
+      ['forced without a latest version, installed 0.9.0', { forceUpdate: true }, '0.9.0', true],
+      ['forced without a latest version, installed 1.0.0', { forceUpdate: true }, '1.0.0', false],
+      [
+        'a latest version with blanks around it',
+        { forceUpdate: true, latestVersion: ' 1.2.1 ' },
+        '1.2.1',
+        false,
+      ],
+      ['a missing record', null, '0.1.0', false],
+      ['a record that is not a map', 'force', '0.1.0', false],
+      ['a list', [true, '9.9.9'], '0.1.0', false],
+    ].map(([name, value, installed, expected]) => ({ name, value, installed, expected })),
+  )('$name: forced $expected', ({ value, installed, expected }) => {
+    expect(decide(value, installed as string)).toBe(expected);
   });
 
   it('reads every key with its fall-back', () => {

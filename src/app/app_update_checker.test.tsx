@@ -107,7 +107,7 @@ describe('the forced update', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await openHome({ forceUpdate: true, latestVersion: '9.0.0', videoUrl: 'https://media.invalid/how.webm' });
     await expect.element(updateDialog()).toBeVisible();
-    await expect.element(page.getByTestId('update-icon'), { timeout: 8000 }).toBeVisible();
+    await expect.element(page.getByTestId('update-icon')).toBeVisible();
     expect(document.body.textContent).not.toContain('HOW TO UPDATE');
     expect(debug.mock.calls.flat().join()).toContain('Update video load error: ');
   });

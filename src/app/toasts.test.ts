@@ -15,6 +15,27 @@ describe('toast service', () => {
     expect(toasts.currentToast()).toBeNull();
   });
 
+  it('keeps the look it was given: border, leading icon and colours', () => {
+    const toasts = new ToastService();
+    toasts.show({
+      text: 'Joined',
+      floating: true,
+      borderColor: '#00e676',
+      icon: 'tick-svg',
+      iconColor: '#00e676',
+    });
+    expect(toasts.currentToast()).toMatchObject({
+      text: 'Joined',
+      duration: 4000,
+      floating: true,
+      borderColor: '#00e676',
+      icon: 'tick-svg',
+      iconColor: '#00e676',
+    });
+    toasts.show('plain');
+    expect(toasts.currentToast()).toMatchObject({ borderColor: undefined, icon: undefined, floating: false });
+  });
+
   it('replaces the toast on show, and the old timer does not hide the new one', () => {
     const toasts = new ToastService();
     const seen: (string | null)[] = [];

@@ -34,13 +34,17 @@ describe('the badge text', () => {
 describe('the time left', () => {
   const now = 1_750_000_000_000;
 
-  it.each([
-    ['upcoming, start ahead', 'upcoming', now + 5000, 5000],
-    ['upcoming, start in the past', 'upcoming', now - 5000, 0],
-    ['running', ' live ', now + 5000, 0],
-    ['ended', 'completed', now + 5000, 0],
-    ['a start that is no number', 'upcoming', Number.NaN, 0],
-  ])('is %s: %d ms', (_name, status, start, left) => {
+  it.each(
+    (
+      [
+        ['upcoming, start ahead', 'upcoming', now + 5000, 5000],
+        ['upcoming, start in the past', 'upcoming', now - 5000, 0],
+        ['running', ' live ', now + 5000, 0],
+        ['ended', 'completed', now + 5000, 0],
+        ['a start that is no number', 'upcoming', Number.NaN, 0],
+      ] as const
+    ).map(([name, status, start, left]) => ({ name, status, start, left })),
+  )('is $left ms for $name', ({ status, start, left }) => {
     expect(remainingMs(status, start, now)).toBe(left);
   });
 

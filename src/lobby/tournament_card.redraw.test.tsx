@@ -104,7 +104,7 @@ describe('a countdown tick', () => {
   it('still turns the button to STARTED when the start passes', async () => {
     await showCards([makeCard({ isJoined: false, startTime: Date.now() + 1500 })]);
     await expect.poll(() => textIn('t1', '.tournament-card__join')).toBe('JOIN');
-    await expect.poll(() => textIn('t1', '.tournament-card__join'), { timeout: 4000 }).toBe('STARTED');
+    await expect.poll(() => textIn('t1', '.tournament-card__join')).toBe('STARTED');
     expect(textIn('t1', '.tournament-card__badge-text')).toBe('LIVE / STARTED');
   });
 });

@@ -196,12 +196,12 @@ describe('the countdown', () => {
     await expect.poll(() => badge()).toBe('STARTS IN 00:59:05');
     await vi.advanceTimersByTimeAsync(1000);
     await expect.poll(() => badge()).toBe('STARTS IN 00:59:04');
-    expect(tickerSubscriberCount()).toBe(1);
+    await expect.poll(tickerSubscriberCount).toBe(1);
 
     setInputs({ status: 'ongoing' });
     await expect.poll(() => badge()).toBe('🔴 MATCH ONGOING');
     expect(joinButton()?.textContent).toBe('ONGOING');
-    expect(tickerSubscriberCount()).toBe(0);
+    await expect.poll(tickerSubscriberCount).toBe(0);
 
     // A change of status never starts it again.
     setInputs({ status: 'upcoming' });
@@ -213,7 +213,7 @@ describe('the countdown', () => {
     await expect.poll(tickerSubscriberCount).toBe(0);
     await showCard(makeCard({ startTime: Date.now() - 1000 }));
     await expect.poll(() => badge()).toBe('LIVE / STARTED');
-    expect(tickerSubscriberCount()).toBe(1);
+    await expect.poll(tickerSubscriberCount).toBe(1);
   });
 
   it('starts no ticker for a card that is running when first shown', async () => {
@@ -235,7 +235,7 @@ describe('the countdown', () => {
     );
     void s.navigator().push(() => <CardPage initial={makeCard()} />);
     await expect.poll(() => badge()).toMatch(/^STARTS IN/);
-    expect(tickerSubscriberCount()).toBe(1);
+    await expect.poll(tickerSubscriberCount).toBe(1);
     const listeners = s.backend.listenerCount();
     s.navigator().pop();
     await expect.poll(() => tickerSubscriberCount()).toBe(0);

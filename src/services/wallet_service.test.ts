@@ -42,18 +42,20 @@ function record(backend: LocalBackend) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('reading a wallet balance', () => {
-  it.each([
-    ['a whole number', 50, 50],
-    ['a decimal', 12.5, 12.5],
-    ['text that spells a number', '10', 0],
-    ['null', null, 0],
-    ['a boolean', true, 0],
-    ['a map', { rupees: 5 }, 0],
-    ['a missing field', undefined, 0],
-    ['NaN', Number.NaN, 0],
-    ['infinity', Number.POSITIVE_INFINITY, 0],
-    ['minus zero', -0, 0],
-  ])('reads %s as %s', (_name, value, expected) => {
+  it.each(
+    [
+      ['a whole number', 50, 50],
+      ['a decimal', 12.5, 12.5],
+      ['text that spells a number', '10', 0],
+      ['null', null, 0],
+      ['a boolean', true, 0],
+      ['a map', { rupees: 5 }, 0],
+      ['a missing field', undefined, 0],
+      ['NaN', Number.NaN, 0],
+      ['infinity', Number.POSITIVE_INFINITY, 0],
+      ['minus zero', -0, 0],
+    ].map(([name, value, expected]) => ({ name, value, expected })),
+  )('reads $name as $expected', ({ value, expected }) => {
     expect(Object.is(toDouble(value), expected)).toBe(true);
   });
 

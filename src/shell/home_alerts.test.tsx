@@ -176,7 +176,8 @@ describe('the pending deposit alert', () => {
     storeOrder({ createdAtMs: Date.now() - 598_000 });
     const { navigator } = await openHome();
     await expect.element(dialog('Complete Your Deposit')).toBeVisible();
-    await settle(2200);
+    // The order's last two seconds pass on the clock alone.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 2200 });
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await expect
       .element(page.getByRole('status'))
@@ -360,7 +361,7 @@ describe('the account-block watch', () => {
       'users/u1': { name: 'Arjun', isBlocked: true, blockedUntil: Timestamp.fromMillis(Date.now() + 1500) },
     });
     await expect.element(dialog('Account Blocked')).toBeVisible();
-    await expect.poll(dialogCount, { timeout: 4000 }).toBe(0);
+    await expect.poll(dialogCount).toBe(0);
   });
 
   it('opens over a page pushed on top of home, and closing home closes it', async () => {

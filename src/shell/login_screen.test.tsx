@@ -181,10 +181,13 @@ describe('the policy pop-ups', () => {
 
   it('shows the spinner, then the built-in text when there is no node', async () => {
     const s = await openLogin();
-    s.backend.faults.setLatency(300);
+    // The read waits out its latency on the fake clock, so the spinner stays until the test moves it.
+    useFakeClock();
+    s.backend.faults.setLatency(300, 'app_policies');
     await s.screen.getByRole('button', { name: 'Terms of Conditions' }).click();
     const dialog = s.screen.getByRole('dialog', { name: 'Terms & Conditions' });
     await expect.element(dialog.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await vi.advanceTimersByTimeAsync(300);
     await expect.element(dialog.getByText(/^Last Updated: November 2026/)).toBeVisible();
   });
 

@@ -43,7 +43,7 @@ describe('shared hooks', () => {
     expect(tickerSubscriberCount()).toBe(before + 3);
     const first = Number(document.querySelector('[data-testid="tick"]')?.textContent);
     await expect
-      .poll(() => Number(document.querySelector('[data-testid="tick"]')?.textContent), { timeout: 2500 })
+      .poll(() => Number(document.querySelector('[data-testid="tick"]')?.textContent))
       .toBeGreaterThan(first);
     await screen.unmount();
     expect(tickerSubscriberCount()).toBe(before);

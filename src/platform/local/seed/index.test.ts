@@ -2,9 +2,19 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../records/timestamp';
+import {
+  isBooked,
+  isMySlot,
+  playerData,
+  slotConfiguration,
+  slotNumber,
+  teamIndexOfLabel,
+  teamLabel,
+} from '../../../records/slots';
 import { recordMediaSrc } from '../../../records/urls';
+import { listTournaments } from '../../../lobby/mode_screen.logic';
+import { modeMembers } from '../../../lobby/mode_members';
 import { demoSeed } from './index';
-import { teamLabel } from './tournaments';
 
 const NOW = Date.UTC(2026, 11, 20, 6, 30); // 12:00 in India
 const seed = demoSeed(NOW);
@@ -28,84 +38,20 @@ function at(path: string): unknown {
   return value;
 }
 
-/** The lobby's filters, as each mode screen applies them. */
-const MODES: Array<{
-  mode: string;
-  node: Node;
-  types: string[];
-  accepts: (record: Record<string, unknown>) => boolean;
-}> = [
-  {
-    mode: 'Free Fire Per Kill',
-    node: ffTournaments,
-    types: ['solo', 'duo', 'squad'],
-    accepts: (r) =>
-      ['per-kill', 'perkill'].includes(text(r.category).trim().toLowerCase().replaceAll(' ', '-')),
-  },
-  {
-    mode: 'Free Fire Survival',
-    node: ffTournaments,
-    types: ['solo', 'duo', 'squad'],
-    accepts: (r) => text(r.category).trim().toLowerCase().replace(/[ _]/g, '-').includes('survival'),
-  },
-  {
-    mode: 'Free Fire Clash Squad',
-    node: ffTournaments,
-    types: ['solo', 'duo', 'squad'],
-    accepts: (r) =>
-      ['clash-squad', 'clashsquad'].includes(text(r.category).trim().toLowerCase().replaceAll(' ', '-')),
-  },
-  {
-    mode: 'Free Fire Lone Wolf',
-    node: ffTournaments,
-    types: ['solo', 'duo'],
-    accepts: (r) =>
-      ['lion-wolf', 'lionwolf', 'lone-wolf', 'lonewolf'].includes(
-        text(r.category).trim().toLowerCase().replace(/[ _]/g, '-'),
-      ),
-  },
-  ...(
-    [
-      ['BGMI Per Kill', ['per_kill', 'perkill']],
-      ['BGMI Survival', ['survival']],
-      ['BGMI TDM', ['tdm']],
-    ] as const
-  ).map(([mode, words]) => ({
-    mode,
-    node: bgmiTournaments,
-    types: ['solo', 'duo', 'squad'],
-    accepts: (r: Record<string, unknown>) =>
-      (words as readonly string[]).includes(text(r.category).trim().toLowerCase().replace(/[ -]/g, '_')),
-  })),
-];
-
-const modeRows = MODES.flatMap((m) => m.types.map((type) => [m.mode, type, m] as const));
-
-function teamTypeOf(mode: string, record: Record<string, unknown>): string {
-  const stored = text(record.matchMode ?? record.mode)
-    .trim()
-    .toLowerCase();
-  // The Free Fire Survival list files a record without a team type under Solo.
-  return stored === '' && mode === 'Free Fire Survival' ? 'solo' : stored;
-}
-
 function statusOf(record: Record<string, unknown>): string {
   return text(record.status ?? 'upcoming')
     .trim()
     .toLowerCase();
 }
 
-function playersPerTeam(record: Record<string, unknown>): number {
-  const mode = text(record.matchMode ?? record.mode ?? 'solo').toLowerCase();
-  return mode === 'duo' ? 2 : mode === 'squad' ? 4 : 1;
-}
-
+// Every mode screen with every chip it offers, listed the way the screen lists it.
+const modeRows = Object.values(modeMembers).flatMap((member) =>
+  member.teamTypes.map((type) => [member.title, type, member] as const),
+);
 describe('the demo lobbies', () => {
-  it.each(modeRows)('list an upcoming %s %s tournament', (_mode, type, m) => {
-    const listed = Object.values(m.node).filter(
-      (record) => m.accepts(record) && teamTypeOf(m.mode, record) === type && statusOf(record) === 'upcoming',
-    );
-    expect(listed.length).toBeGreaterThan(0);
+  it.each(modeRows)('list an upcoming %s %s tournament', (_title, type, member) => {
+    const node = member.game === 'BGMI' ? bgmiTournaments : ffTournaments;
+    expect(listTournaments(member, node, type).length).toBeGreaterThan(0);
   });
 
   it('hold tournaments in every status the screens tell apart', () => {
@@ -172,27 +118,30 @@ describe('registrations, slots and joins', () => {
   it.each(games)(
     'book a $name slot for every registered position, within the capacity',
     ({ name, tournaments, registrations }) => {
+      const slots = node(name === 'BGMI' ? 'bgmiSlots' : 'tournamentSlots');
       for (const [id, entries] of Object.entries(registrations)) {
-        const record = tournaments[id] as Record<string, unknown>;
-        const perTeam = playersPerTeam(record);
-        const capacity = record.totalSlots as number;
+        // Read as slot selection reads it: the tournament map, its configuration, its slot node.
+        const config = slotConfiguration({ ...(tournaments[id] as Record<string, unknown>), id });
+        expect(config.isBgmiMatch).toBe(name === 'BGMI');
         for (const [uid, entry] of Object.entries(
           entries as Record<string, { playerNumbers: number[]; teamName: string }>,
         )) {
           for (const position of entry.playerNumbers) {
-            const teamIndex = teamIndexOf(entry.teamName);
-            if (perTeam === 1) {
-              expect(entry.teamName).toBe(teamLabel(position));
-              expect(position).toBeLessThanOrEqual(capacity);
-            } else {
-              expect(position).toBeLessThanOrEqual(perTeam);
-              expect((teamIndex + 1) * perTeam).toBeLessThanOrEqual(capacity);
-            }
-            const slot =
-              name === 'BGMI'
-                ? at(`bgmiSlots/${id}/slot_${perTeam === 1 ? position : teamIndex * perTeam + position}`)
-                : at(`tournamentSlots/${id}/teams/${entry.teamName}/players/${perTeam === 1 ? 1 : position}`);
-            expect(slot, `${id} position ${position}`).toMatchObject({ isOccupied: true, uid });
+            const teamIndex = config.isSolo ? position - 1 : (teamIndexOfLabel(entry.teamName) ?? -1);
+            expect(teamIndex, `${id} team ${entry.teamName}`).toBeGreaterThanOrEqual(0);
+            expect(teamIndex).toBeLessThan(config.totalTeams);
+            if (config.isSolo) expect(entry.teamName).toBe(teamLabel(teamIndex));
+            const slot = config.isSolo ? position : slotNumber(teamIndex, position, config.playersPerTeam);
+            expect(slot).toBeLessThanOrEqual(config.totalSlots);
+            const seat = playerData(
+              slots[id],
+              config.isBgmiMatch ? 'bgmi' : 'freeFire',
+              teamLabel(teamIndex),
+              config.isSolo ? 1 : position,
+              slot,
+            );
+            expect(isBooked(seat), `${id} position ${position}`).toBe(true);
+            expect(isMySlot(seat, uid), `${id} position ${position}`).toBe(true);
           }
         }
       }
@@ -225,12 +174,6 @@ describe('registrations, slots and joins', () => {
     }
   });
 });
-
-function teamIndexOf(label: string): number {
-  let n = 0;
-  for (const char of label) n = n * 26 + (char.charCodeAt(0) - 64);
-  return n - 1;
-}
 
 describe('players and money', () => {
   const users = docs.filter(([path]) => /^users\/[^/]+$/.test(path));
