@@ -1,13 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { gameControllerOutline, imageOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Platform } from '../platform/ports';
 import type { VideoPlayer, VideoPlayerFactory } from '../ui/video_player';
 import { attachVideo, createVideoPlayer } from '../ui/video_player';
@@ -37,18 +30,22 @@ function watchOf(slider: BannerSlider): SliderWatch {
   return watch;
 }
 
-/** The slider's change count; the component redraws at each change. */
-function useSliderVersion(slider: BannerSlider | null): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!slider) return () => undefined;
-      const { readers } = watchOf(slider);
-      readers.add(onChange);
-      return () => readers.delete(onChange);
-    },
-    [slider],
-  );
-  return useSyncExternalStore(subscribe, () => (slider ? watchOf(slider).version : -1));
+/**
+ * Redraws the component at each change of the slider while `live`; a banner that becomes live
+ * again catches up at once with what changed meanwhile.
+ */
+function useSliderRedraws(slider: BannerSlider | null, live: boolean): void {
+  const [, setSeen] = useState(-1);
+  useEffect(() => {
+    if (!slider || !live) return;
+    const watch = watchOf(slider);
+    const reader = () => setSeen(watch.version);
+    reader();
+    watch.readers.add(reader);
+    return () => {
+      watch.readers.delete(reader);
+    };
+  }, [slider, live]);
 }
 
 /**
@@ -92,11 +89,27 @@ export function useBannerSlider(
 interface BannerProps {
   slider: BannerSlider | null;
   onOpenLink: (url: string) => void;
+  /** False while the page is covered: the slider goes on, the banner is not redrawn. */
+  live?: boolean;
 }
 
-/** The 16:9 banner under the header: spinner, placeholder, or the pager with its dots. */
-export function BannerSection({ slider, onOpenLink }: BannerProps) {
-  useSliderVersion(slider);
+const isLive = (props: BannerProps) => props.live !== false;
+
+/**
+ * The 16:9 banner under the header: spinner, placeholder, or the pager with its dots. While the
+ * page is covered, a redraw of the screen around it does not draw it either.
+ */
+export const BannerSection = memo(
+  BannerSectionView,
+  (before, after) =>
+    (!isLive(before) && !isLive(after)) ||
+    (before.slider === after.slider &&
+      before.onOpenLink === after.onOpenLink &&
+      isLive(before) === isLive(after)),
+);
+
+function BannerSectionView({ slider, onOpenLink, live = true }: BannerProps) {
+  useSliderRedraws(slider, live);
   if (slider === null || slider.isLoading) {
     return (
       <div className="home-banner-loading" role="progressbar" aria-label="Loading banners">
