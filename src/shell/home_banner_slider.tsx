@@ -1,7 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { gameControllerOutline, imageOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import type { Platform } from '../platform/ports';
+import { isPageCovered } from '../ui/lifecycle';
 import type { VideoPlayer, VideoPlayerFactory } from '../ui/video_player';
 import { attachVideo, createVideoPlayer } from '../ui/video_player';
 import { debugLog, readActiveSliders } from './home.data';
@@ -34,18 +42,26 @@ function watchOf(slider: BannerSlider): SliderWatch {
  * Redraws the component at each change of the slider while `live`; a banner that becomes live
  * again catches up at once with what changed meanwhile.
  */
-function useSliderRedraws(slider: BannerSlider | null, live: boolean): void {
+function useSliderRedraws(
+  slider: BannerSlider | null,
+  live: boolean,
+  root: RefObject<HTMLElement | null>,
+): void {
   const [, setSeen] = useState(-1);
   useEffect(() => {
     if (!slider || !live) return;
     const watch = watchOf(slider);
-    const reader = () => setSeen(watch.version);
+    // Covered already, though the screen has not said so yet: the catch-up on return redraws.
+    const reader = () => {
+      if (root.current && isPageCovered(root.current)) return;
+      setSeen(watch.version);
+    };
     reader();
     watch.readers.add(reader);
     return () => {
       watch.readers.delete(reader);
     };
-  }, [slider, live]);
+  }, [slider, live, root]);
 }
 
 /**
@@ -109,10 +125,16 @@ export const BannerSection = memo(
 );
 
 function BannerSectionView({ slider, onOpenLink, live = true }: BannerProps) {
-  useSliderRedraws(slider, live);
+  const root = useRef<HTMLElement>(null);
+  useSliderRedraws(slider, live, root);
   if (slider === null || slider.isLoading) {
     return (
-      <div className="home-banner-loading" role="progressbar" aria-label="Loading banners">
+      <div
+        ref={root as RefObject<HTMLDivElement | null>}
+        className="home-banner-loading"
+        role="progressbar"
+        aria-label="Loading banners"
+      >
         <span className="home-spinner" />
       </div>
     );
@@ -120,7 +142,7 @@ function BannerSectionView({ slider, onOpenLink, live = true }: BannerProps) {
   if (slider.items.length === 0) return <BannerPlaceholder />;
   const current = slider.currentItem;
   return (
-    <section className="home-banner-section" aria-label="Banners">
+    <section ref={root} className="home-banner-section" aria-label="Banners">
       <div className="home-banner">
         <Pager slider={slider} onOpenLink={onOpenLink} />
         {current?.mediaType === HomeMediaType.video && (

@@ -311,7 +311,8 @@ describe('closing the home page', () => {
       </IonPage>
     ));
     await expect.poll(() => document.getElementById('home-screen')).toBeNull();
-    expect(backend.listenerCount()).toBe(1);
+    // Effects are cleaned up after the page has left the document.
+    await expect.poll(() => backend.listenerCount()).toBe(1);
     // The theme controller's own 30-second check outlives every page; set it aside.
     themeController.dispose();
     await vi.advanceTimersByTimeAsync(1000);

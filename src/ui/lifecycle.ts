@@ -21,8 +21,7 @@ export function onResume(fn: () => void): () => void {
 export function usePageShown(ref: RefObject<HTMLElement | null>): boolean {
   const [shown, setShown] = useState(true);
   useEffect(() => {
-    // The navigator wraps each page in an element of its own, and that one is marked.
-    const page = ref.current?.closest('ion-nav > .ion-page') ?? ref.current?.closest('.ion-page');
+    const page = pageOf(ref.current);
     if (!page) return;
     const look = () => setShown(!page.classList.contains('ion-page-hidden'));
     look();
@@ -31,4 +30,14 @@ export function usePageShown(ref: RefObject<HTMLElement | null>): boolean {
     return () => observer.disconnect();
   }, [ref]);
   return shown;
+}
+
+/** Whether another page covers the page holding `element` right now. */
+export function isPageCovered(element: Element): boolean {
+  return pageOf(element)?.classList.contains('ion-page-hidden') === true;
+}
+
+// The navigator wraps each page in an element of its own, and that one is marked.
+function pageOf(element: Element | null): Element | null {
+  return element?.closest('ion-nav > .ion-page') ?? element?.closest('.ion-page') ?? null;
 }
