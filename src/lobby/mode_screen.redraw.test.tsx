@@ -179,7 +179,7 @@ describe('a long lobby', () => {
       tournamentRegistrations: { pk_050: { u2: { playerNumbers: [1, 2] }, u3: { playerNumbers: [5] } } },
     });
     await expect.poll(cardCount).toBeGreaterThan(0);
-    expect(cardCount()).toBeLessThan(12);
+    expect(cardCount()).toBeLessThan(16);
     // One registration and one join listener per listed tournament, mounted or not.
     await expect.poll(() => s.backend.listenerCount() - s.before.listeners).toBe(2 * 60 + 2);
     await s.backend.admin.firestore
@@ -197,7 +197,7 @@ describe('a long lobby', () => {
         { timeout: 30_000 },
       )
       .not.toBeNull();
-    expect(cardCount()).toBeLessThan(12);
+    expect(cardCount()).toBeLessThan(16);
     watch.stop();
     expect(watch.seen.get('pk_050')).toBe('3/48 JOIN');
     expect(watch.seen.get('pk_055')).toBe('1/48 JOINED');

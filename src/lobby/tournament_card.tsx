@@ -148,7 +148,8 @@ function useTournamentCardState(props: TournamentCardProps) {
   );
   return {
     badgeText,
-    ticking: timerOn,
+    // A settled status stops the countdown in the very draw that shows it.
+    ticking: timerOn && !isSettledStatus(status),
     onTick,
     tone: statusTone(status),
     spots,

@@ -1,14 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { gameControllerOutline, imageOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import {
-  useCallback,
+  memo,
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
 } from 'react';
 import type { Platform } from '../platform/ports';
+import { isPageCovered } from '../ui/lifecycle';
 import type { VideoPlayer, VideoPlayerFactory } from '../ui/video_player';
 import { attachVideo, createVideoPlayer } from '../ui/video_player';
 import { debugLog, readActiveSliders } from './home.data';
@@ -37,18 +38,30 @@ function watchOf(slider: BannerSlider): SliderWatch {
   return watch;
 }
 
-/** The slider's change count; the component redraws at each change. */
-function useSliderVersion(slider: BannerSlider | null): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!slider) return () => undefined;
-      const { readers } = watchOf(slider);
-      readers.add(onChange);
-      return () => readers.delete(onChange);
-    },
-    [slider],
-  );
-  return useSyncExternalStore(subscribe, () => (slider ? watchOf(slider).version : -1));
+/**
+ * Redraws the component at each change of the slider while `live`; a banner that becomes live
+ * again catches up at once with what changed meanwhile.
+ */
+function useSliderRedraws(
+  slider: BannerSlider | null,
+  live: boolean,
+  root: RefObject<HTMLElement | null>,
+): void {
+  const [, setSeen] = useState(-1);
+  useEffect(() => {
+    if (!slider || !live) return;
+    const watch = watchOf(slider);
+    // Covered already, though the screen has not said so yet: the catch-up on return redraws.
+    const reader = () => {
+      if (root.current && isPageCovered(root.current)) return;
+      setSeen(watch.version);
+    };
+    reader();
+    watch.readers.add(reader);
+    return () => {
+      watch.readers.delete(reader);
+    };
+  }, [slider, live, root]);
 }
 
 /**
@@ -92,14 +105,36 @@ export function useBannerSlider(
 interface BannerProps {
   slider: BannerSlider | null;
   onOpenLink: (url: string) => void;
+  /** False while the page is covered: the slider goes on, the banner is not redrawn. */
+  live?: boolean;
 }
 
-/** The 16:9 banner under the header: spinner, placeholder, or the pager with its dots. */
-export function BannerSection({ slider, onOpenLink }: BannerProps) {
-  useSliderVersion(slider);
+const isLive = (props: BannerProps) => props.live !== false;
+
+/**
+ * The 16:9 banner under the header: spinner, placeholder, or the pager with its dots. While the
+ * page is covered, a redraw of the screen around it does not draw it either.
+ */
+export const BannerSection = memo(
+  BannerSectionView,
+  (before, after) =>
+    (!isLive(before) && !isLive(after)) ||
+    (before.slider === after.slider &&
+      before.onOpenLink === after.onOpenLink &&
+      isLive(before) === isLive(after)),
+);
+
+function BannerSectionView({ slider, onOpenLink, live = true }: BannerProps) {
+  const root = useRef<HTMLElement>(null);
+  useSliderRedraws(slider, live, root);
   if (slider === null || slider.isLoading) {
     return (
-      <div className="home-banner-loading" role="progressbar" aria-label="Loading banners">
+      <div
+        ref={root as RefObject<HTMLDivElement | null>}
+        className="home-banner-loading"
+        role="progressbar"
+        aria-label="Loading banners"
+      >
         <span className="home-spinner" />
       </div>
     );
@@ -107,7 +142,7 @@ export function BannerSection({ slider, onOpenLink }: BannerProps) {
   if (slider.items.length === 0) return <BannerPlaceholder />;
   const current = slider.currentItem;
   return (
-    <section className="home-banner-section" aria-label="Banners">
+    <section ref={root} className="home-banner-section" aria-label="Banners">
       <div className="home-banner">
         <Pager slider={slider} onOpenLink={onOpenLink} />
         {current?.mediaType === HomeMediaType.video && (

@@ -235,6 +235,39 @@ describe('the banner', () => {
     expect(homeDraws.count).toBe(drawn);
   });
 
+  it('is not redrawn while another page covers home, and shows where the slides are on return', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2), 'sliders/c': slide(3) });
+    await expect.poll(trackIndex).toBe('0');
+    void s.navigator().push(() => (
+      <IonPage id="cover">
+        <IonContent>cover</IonContent>
+      </IonPage>
+    ));
+    // The page transitions run on the faked timers too: time moves in small steps until done.
+    const covered = () =>
+      document
+        .getElementById('home-screen')
+        ?.closest('ion-nav > .ion-page')
+        ?.classList.contains('ion-page-hidden');
+    await expect
+      .poll(async () => {
+        await advance(50);
+        return covered();
+      })
+      .toBe(true);
+    expect(trackIndex()).toBe('0');
+    await advance(3000);
+    expect(trackIndex()).toBe('0');
+    s.navigator().pop();
+    await expect
+      .poll(async () => {
+        await advance(50);
+        return trackIndex();
+      })
+      .toBe('1');
+  });
+
   it('keeps a single image on screen without dots', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await openHome({ 'sliders/a': slide(1) });
@@ -318,6 +351,7 @@ describe('closing the home page', () => {
       </IonPage>
     ));
     await expect.poll(() => document.getElementById('home-screen')).toBeNull();
+    // Effects are cleaned up after the page has left the document.
     await expect.poll(() => backend.listenerCount()).toBe(1);
     // The theme controller's own 30-second check outlives every page; set it aside.
     themeController.dispose();

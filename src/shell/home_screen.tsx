@@ -8,7 +8,7 @@ import {
   trophyOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppUpdateChecker } from '../app/app_update_checker';
 import { useNavigator } from '../app/navigator';
 import { useOverlays } from '../app/overlays';
@@ -23,6 +23,7 @@ import {
 import type { ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
 import { afterFirstPaint, lazyModule, withModule } from '../ui/lazy_page';
+import { usePageShown } from '../ui/lifecycle';
 import { useTheme } from '../ui/use_theme';
 import { debugLog } from './home.data';
 import { useHomeAlerts } from './home_alerts';
@@ -174,6 +175,8 @@ interface HomeScreenProps {
 export function HomeScreen({ initialMediaItems = [], themeController }: HomeScreenProps) {
   const state = useHomeScreenState(initialMediaItems, themeController);
   const { theme } = state;
+  const page = useRef<HTMLDivElement>(null);
+  const shown = usePageShown(page);
   const colours = {
     '--home-bg': theme.background,
     '--home-card': theme.card,
@@ -181,11 +184,11 @@ export function HomeScreen({ initialMediaItems = [], themeController }: HomeScre
     '--home-accent': theme.accent,
   } as CSSProperties;
   return (
-    <IonPage id="home-screen" style={colours}>
+    <IonPage id="home-screen" style={colours} ref={page}>
       <IonContent className="home-content" scrollY>
         <div className="home-scroll">
           {buildHeader(state)}
-          <BannerSection slider={state.slider} onOpenLink={state.openSliderLink} />
+          <BannerSection slider={state.slider} onOpenLink={state.openSliderLink} live={shown} />
           <div className="home-gap" />
           {buildGameCardsSection(state)}
           <div className="home-gap" />
