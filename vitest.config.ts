@@ -22,7 +22,9 @@ export default defineConfig({
       {
         extends: true,
         // Libraries the browser tests load, bundled up front so Vite never reloads a page mid-run.
-        optimizeDeps: { include: ['qrcode', 'jsqr'] },
+        optimizeDeps: {
+          include: ['qrcode', 'jsqr', '@capacitor/app', '@capacitor/core', 'react-dom/client'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
