@@ -185,15 +185,19 @@ describe('the pending deposit alert', () => {
     expect(navigator().depth()).toBe(1);
   });
 
-  it('CONTINUE on a live order re-reads it and, with no payment page yet, shows nothing more', async () => {
+  it('CONTINUE on a live order opens the payment page for it; closing that page cancels', async () => {
     storeOrder();
     const { navigator } = await openHome();
     await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await expect.poll(dialogCount).toBe(0);
-    await settle();
-    expect(document.querySelector('[role="status"]')).toBeNull();
+    await expect.element(page.getByText('₹250 • ord_1')).toBeVisible();
+    expect(navigator().depth()).toBe(2);
+    await expect
+      .poll(() => document.querySelector<HTMLIFrameElement>('iframe[title="Payment gateway"]')?.src)
+      .toBe(PAY_URL);
+    await page.getByRole('button', { name: 'Close payment' }).click();
+    await expect.element(page.getByRole('status')).toHaveTextContent('Payment was cancelled.');
     expect(navigator().depth()).toBe(1);
-    expect(localStorage.getItem(STORED_KEY)).not.toBeNull();
+    expect(localStorage.getItem(STORED_KEY)).toBeNull();
   });
 });
 
