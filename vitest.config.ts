@@ -21,6 +21,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled up front: a dependency found mid-run makes Vite reload the page, and the
+        // tests then see two copies of React.
+        optimizeDeps: { include: ['@tanstack/react-virtual'] },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],

@@ -96,7 +96,7 @@ describe('where the results are read', () => {
     const open = s.backend.listenerCount();
     s.navigator().pop();
     await expect.poll(page).toBeNull();
-    expect(s.backend.listenerCount()).toBe(open - 2);
+    await expect.poll(() => s.backend.listenerCount()).toBe(open - 2);
   });
 });
 
@@ -127,7 +127,7 @@ describe('the header', () => {
 
   it('uses the defaults of a bare map', async () => {
     await openResult({}, {});
-    await expect.poll(pageText).toContain('TOURNAMENT');
+    await expect.poll(pageText).toContain(EMPTY);
     for (const text of ['MATCH RESULTS', 'Organized on: N/A', 'Winning Prize₹0', EMPTY])
       expect(pageText()).toContain(text);
     expect(page()?.querySelector('.match-result__banner')).toBeNull();

@@ -91,6 +91,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Waits for a condition on real time-outs, for as long as the test's own time-out allows. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 describe('My Matches tabs', () => {
   it('sorts the joined tournaments into the three tabs, in join order', async () => {
     const s = await openMatches();
@@ -241,18 +246,22 @@ describe('the countdown badge', () => {
     });
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: start - 50 * HOUR });
     void s.navigator().push(() => <MyMatchesScreen themeController={s.themeController} />);
-    await expect.poll(() => cardText('Later')).toContain('50:00:00');
+    // expect.poll moves fake clocks while it retries, so the clock-sensitive waits use plain
+    // time-outs (not faked here) and the clock moves only when the test moves it.
+    await until(() => cardText('Later').includes('MATCH STARTS IN'));
+    expect(cardText('Later')).toContain('50:00:00');
     expect(cardText('Passed')).toContain('WAITING FOR START');
     expect(tickerSubscriberCount()).toBe(3);
     expect(vi.getTimerCount()).toBe(1);
 
     await vi.advanceTimersByTimeAsync(1_000);
-    await expect.poll(() => cardText('Later')).toContain('49:59:59');
+    await until(() => !cardText('Later').includes('50:00:00'));
+    expect(cardText('Later')).toContain('49:59:59');
     expect(cardText('Same time')).toContain('49:59:59');
 
     s.navigator().pop();
     await expect.poll(page).toBeNull();
-    expect(tickerSubscriberCount()).toBe(0);
+    await expect.poll(tickerSubscriberCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
