@@ -1,7 +1,8 @@
 import { IonPage } from '@ionic/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { RecordMap } from '../records/keys';
+import { appThemes, themeById, type AppTheme } from '../theme/app_theme';
 import { MatchResultScreen } from './match_result_screen';
 
 const me = { uid: 'u1', displayName: 'Aarav', email: 'aarav@example.com' };
@@ -131,6 +132,16 @@ describe('the header', () => {
     for (const text of ['MATCH RESULTS', 'Organized on: N/A', 'Winning Prize₹0', EMPTY])
       expect(pageText()).toContain(text);
     expect(page()?.querySelector('.match-result__banner')).toBeNull();
+  });
+
+  it('redraws in the new colours when the theme changes', async () => {
+    const s = await openResult({ id: 't1' }, {});
+    const accent = () => page()?.style.getPropertyValue('--result-cyan');
+    expect(accent()).toBe(appThemes[0]?.accent);
+    const gold = themeById('royal_gold') as AppTheme;
+    vi.spyOn(s.themeController, 'currentTheme', 'get').mockReturnValue(gold);
+    s.themeController.notifyListeners();
+    await expect.poll(accent).toBe(gold.accent);
   });
 
   it('shows a placeholder for a banner that cannot be shown', async () => {

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { RecordMap } from '../records/keys';
+import { appThemes, themeById, type AppTheme } from '../theme/app_theme';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { MyMatchesScreen } from './my_matches_screen';
 
@@ -151,6 +152,19 @@ describe('My Matches tabs', () => {
     await s.screen.getByRole('button', { name: 'Completed' }).click();
     await s.screen.getByRole('button', { name: 'VIEW RESULT' }).click();
     await expect.element(s.screen.getByText('Result of ff_done (undefined) themed')).toBeVisible();
+  });
+
+  it('redraws in the new colours when the theme changes, keeping the tab', async () => {
+    const s = await openMatches();
+    await s.screen.getByRole('button', { name: 'Completed' }).click();
+    await expect.poll(cardTitles).toEqual(['Sunday Cup']);
+    const primary = () => page()?.style.getPropertyValue('--matches-blue');
+    expect(primary()).toBe(appThemes[0]?.primary);
+    const gold = themeById('royal_gold') as AppTheme;
+    vi.spyOn(s.themeController, 'currentTheme', 'get').mockReturnValue(gold);
+    s.themeController.notifyListeners();
+    await expect.poll(primary).toBe(gold.primary);
+    expect(cardTitles()).toEqual(['Sunday Cup']);
   });
 
   it('moves a card to another tab when the administrators change its status', async () => {
