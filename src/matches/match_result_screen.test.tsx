@@ -1,7 +1,8 @@
 import { IonPage } from '@ionic/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { RecordMap } from '../records/keys';
+import { appThemes, themeById, type AppTheme } from '../theme/app_theme';
 import { MatchResultScreen } from './match_result_screen';
 
 const me = { uid: 'u1', displayName: 'Aarav', email: 'aarav@example.com' };
@@ -96,7 +97,7 @@ describe('where the results are read', () => {
     const open = s.backend.listenerCount();
     s.navigator().pop();
     await expect.poll(page).toBeNull();
-    expect(s.backend.listenerCount()).toBe(open - 2);
+    await expect.poll(() => s.backend.listenerCount()).toBe(open - 2);
   });
 });
 
@@ -127,10 +128,20 @@ describe('the header', () => {
 
   it('uses the defaults of a bare map', async () => {
     await openResult({}, {});
-    await expect.poll(pageText).toContain('TOURNAMENT');
+    await expect.poll(pageText).toContain(EMPTY);
     for (const text of ['MATCH RESULTS', 'Organized on: N/A', 'Winning Prize₹0', EMPTY])
       expect(pageText()).toContain(text);
     expect(page()?.querySelector('.match-result__banner')).toBeNull();
+  });
+
+  it('redraws in the new colours when the theme changes', async () => {
+    const s = await openResult({ id: 't1' }, {});
+    const accent = () => page()?.style.getPropertyValue('--result-cyan');
+    expect(accent()).toBe(appThemes[0]?.accent);
+    const gold = themeById('royal_gold') as AppTheme;
+    vi.spyOn(s.themeController, 'currentTheme', 'get').mockReturnValue(gold);
+    s.themeController.notifyListeners();
+    await expect.poll(accent).toBe(gold.accent);
   });
 
   it('shows a placeholder for a banner that cannot be shown', async () => {

@@ -43,7 +43,9 @@ interface MatchResultScreenProps {
 /** A results path, live. A path that holds nothing by rule (null) reads as an empty answer. */
 function useResultsFeed(path: string | null, enabled: boolean): Feed<unknown> {
   const platform = usePlatform();
-  const [feed, setFeed] = useState<Feed<unknown>>({ status: 'loading' });
+  const [feed, setFeed] = useState<Feed<unknown>>(() =>
+    path === null ? { status: 'ready', value: null } : { status: 'loading' },
+  );
   useLive(() => {
     setFeed(path === null ? { status: 'ready', value: null } : { status: 'loading' });
     if (!enabled || path === null) return;

@@ -270,3 +270,37 @@ describe('the countdown text', () => {
     expect(formatTime(start, now)).toBe(text);
   });
 });
+
+describe('hostile records', () => {
+  it('reads values of the wrong types without throwing, NaN or object texts', () => {
+    const weird: RecordMap = {
+      status: { word: 'live' },
+      title: ['x'],
+      name: 42,
+      category: null,
+      matchMode: true,
+      map: { name: 'Erangel' },
+      entryFee: { amount: 5 },
+      totalPrizePool: '1,000',
+      perKill: Number.NaN,
+      matchStartAt: 'soon',
+      matchDate: 20250301,
+      userJoinData: ['not', 'a', 'map'],
+    };
+    const view = cardView(weird);
+    expect(view).toMatchObject({
+      badge: 'UPCOMING',
+      title: 'Tournament',
+      mode: 'TRUE',
+      map: 'ERANGEL',
+      entry: '₹0',
+      prizePool: '₹1,000',
+      perKill: null,
+      positionsText: 'Slot: #1',
+      matchTime: '20250301',
+      startTime: null,
+    });
+    expect(JSON.stringify(view)).not.toMatch(/NaN|Infinity|\[object/);
+    expect(tabOf(weird)).toBe('upcoming');
+  });
+});

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { RecordMap } from '../records/keys';
+import { appThemes, themeById, type AppTheme } from '../theme/app_theme';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { MyMatchesScreen } from './my_matches_screen';
 
@@ -91,6 +92,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Waits for a condition on real time-outs, for as long as the test's own time-out allows. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 describe('My Matches tabs', () => {
   it('sorts the joined tournaments into the three tabs, in join order', async () => {
     const s = await openMatches();
@@ -146,6 +152,19 @@ describe('My Matches tabs', () => {
     await s.screen.getByRole('button', { name: 'Completed' }).click();
     await s.screen.getByRole('button', { name: 'VIEW RESULT' }).click();
     await expect.element(s.screen.getByText('Result of ff_done (undefined) themed')).toBeVisible();
+  });
+
+  it('redraws in the new colours when the theme changes, keeping the tab', async () => {
+    const s = await openMatches();
+    await s.screen.getByRole('button', { name: 'Completed' }).click();
+    await expect.poll(cardTitles).toEqual(['Sunday Cup']);
+    const primary = () => page()?.style.getPropertyValue('--matches-blue');
+    expect(primary()).toBe(appThemes[0]?.primary);
+    const gold = themeById('royal_gold') as AppTheme;
+    vi.spyOn(s.themeController, 'currentTheme', 'get').mockReturnValue(gold);
+    s.themeController.notifyListeners();
+    await expect.poll(primary).toBe(gold.primary);
+    expect(cardTitles()).toEqual(['Sunday Cup']);
   });
 
   it('moves a card to another tab when the administrators change its status', async () => {
@@ -241,18 +260,22 @@ describe('the countdown badge', () => {
     });
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: start - 50 * HOUR });
     void s.navigator().push(() => <MyMatchesScreen themeController={s.themeController} />);
-    await expect.poll(() => cardText('Later')).toContain('50:00:00');
+    // expect.poll moves fake clocks while it retries, so the clock-sensitive waits use plain
+    // time-outs (not faked here) and the clock moves only when the test moves it.
+    await until(() => cardText('Later').includes('MATCH STARTS IN'));
+    expect(cardText('Later')).toContain('50:00:00');
     expect(cardText('Passed')).toContain('WAITING FOR START');
     expect(tickerSubscriberCount()).toBe(3);
     expect(vi.getTimerCount()).toBe(1);
 
     await vi.advanceTimersByTimeAsync(1_000);
-    await expect.poll(() => cardText('Later')).toContain('49:59:59');
+    await until(() => !cardText('Later').includes('50:00:00'));
+    expect(cardText('Later')).toContain('49:59:59');
     expect(cardText('Same time')).toContain('49:59:59');
 
     s.navigator().pop();
     await expect.poll(page).toBeNull();
-    expect(tickerSubscriberCount()).toBe(0);
+    await expect.poll(tickerSubscriberCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -130,10 +130,10 @@ describe('the live merge', () => {
   it('ends its query when CLOSE closes the page', async () => {
     const s = await openRoom(card(), { tournaments: { t1: { roomId: '1' } } });
     await expect.poll(() => valueOf('ROOM ID')).toBe('1');
-    expect(s.backend.listenerCount()).toBe(s.baseline + 1);
+    await expect.poll(() => s.backend.listenerCount()).toBe(s.baseline + 1);
     await s.screen.getByRole('button', { name: 'CLOSE' }).click();
     await expect.poll(page).toBeNull();
-    expect(s.backend.listenerCount()).toBe(s.baseline);
+    await expect.poll(() => s.backend.listenerCount()).toBe(s.baseline);
   });
 });
 

@@ -151,6 +151,24 @@ describe('publishing results', () => {
     expect((await winnings(backend, 'u2')).history).toEqual([]);
   });
 
+  it('writes nothing at all when the record cannot be stored', async () => {
+    const backend = await make();
+    // A key with a dot is refused by the tree, after the credits were prepared.
+    const results = [{ playerName: 'AshaOP', winning: 10, 'bad.key': 1 }];
+    await expect(publishMatchResults(backend.admin, 'Free Fire', 'ff1', results)).rejects.toThrow();
+    expect(await winnings(backend, 'u1')).toMatchObject({
+      winningCash: 16.7,
+      totalWinnings: undefined,
+      history: [],
+    });
+    expect((await backend.admin.firestore.doc('matchPayouts/tournaments_ff1').get()).exists).toBe(false);
+    // Once the record is fixed the tournament pays out normally.
+    const fixed = await publishMatchResults(backend.admin, 'Free Fire', 'ff1', [
+      { playerName: 'AshaOP', winning: 10 },
+    ]);
+    expect(fixed).toMatchObject({ outcome: 'published', credited: [{ uid: 'u1', amount: 10 }] });
+  });
+
   it('reports winners it cannot match to an account and credits nobody for them', async () => {
     const backend = await make();
     const outcome = await publishMatchResults(backend.admin, 'Free Fire', 'ff1', [
