@@ -144,6 +144,13 @@ describe('the header', () => {
     await expect.poll(accent).toBe(gold.accent);
   });
 
+  it('shows a packaged banner named by its asset path', async () => {
+    await openResult({ id: 't1', bannerUrl: 'assets/banner_1.webp' }, {});
+    await expect
+      .poll(() => page()?.querySelector('.match-result__banner img')?.getAttribute('src'))
+      .toBe('/assets/banner_1.webp');
+  });
+
   it('shows a placeholder for a banner that cannot be shown', async () => {
     await openResult({ id: 't1', bannerUrl: 'http://insecure.example/b.png' }, {});
     await expect.poll(() => page()?.querySelector('.match-result__banner ion-icon') ?? null).not.toBeNull();

@@ -15,7 +15,7 @@ import { useNavigator } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { RecordMap } from '../records/keys';
 import type { PlayerResult, TeamPlayerResult } from '../records/results';
-import { httpsImageUrl } from '../records/urls';
+import { recordMediaSrc } from '../records/urls';
 import type { AppTheme } from '../theme/app_theme';
 import type { ThemeController } from '../theme/theme_controller';
 import { useLive } from '../ui/hooks';
@@ -226,7 +226,7 @@ function buildEmptyState(): ReactElement {
 }
 
 function ResultBanner({ url }: { url: string }) {
-  const src = httpsImageUrl(url);
+  const src = recordMediaSrc(url);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   return (
     <div className="match-result__banner">

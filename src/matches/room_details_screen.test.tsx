@@ -147,9 +147,17 @@ describe('the banner', () => {
       .toContain('assets/images/bgmi_tdm.webp');
   });
 
+  it('shows a packaged banner named by its asset path', async () => {
+    await openRoom(card({ bannerUrl: 'assets/banner_1.webp' }), {});
+    await expect
+      .poll(() => page()?.querySelector('.room-details__banner-image')?.getAttribute('src'))
+      .toBe('/assets/banner_1.webp');
+  });
+
   it.each([
     ['no banner address', ''],
     ['an address that is not https', 'javascript:alert(1)'],
+    ['a path that leaves the packaged assets', '//evil.example/b.png'],
     ['an image that fails to load', 'https://127.0.0.1:9/missing.png'],
   ])('shows the controller icon for Free Fire with %s', async (_case, bannerUrl) => {
     await openRoom(card({ bannerUrl }), {});

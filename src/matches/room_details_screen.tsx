@@ -25,7 +25,7 @@ import { useNavigator } from '../app/navigator';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
 import { asMap, textOf, valueAt, type RecordMap } from '../records/keys';
-import { httpsImageUrl } from '../records/urls';
+import { recordMediaSrc } from '../records/urls';
 import { useLive } from '../ui/hooks';
 import { watchTournamentRecord } from './matches.data';
 import type { Feed } from './my_matches.logic';
@@ -194,7 +194,7 @@ function buildMetaItem(label: string, value: string, icon: string, wide = false)
 }
 
 function Banner({ url, isBgmi }: { url: string; isBgmi: boolean }) {
-  const src = httpsImageUrl(url);
+  const src = recordMediaSrc(url);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (src === null || failedSrc === src) return buildFallbackBanner(isBgmi);
   return <img className="room-details__banner-image" src={src} alt="" onError={() => setFailedSrc(src)} />;
