@@ -112,6 +112,19 @@ test('a match from joining to its room, its results and the winning', async ({
   expect(money.winnings).toContainEqual(
     expect.objectContaining({ amount: 120, matchTitle: 'Per Kill Solo Mystery Drop', status: 'Success' }),
   );
+
+  // The player sees it at the top of the wallet's history.
+  await admin(page, (b) => b.flush());
+  await page.goto('/');
+  const home = visiblePage(page);
+  await expect(home.getByText('CHOOSE YOUR GAME')).toBeVisible({ timeout: 20_000 });
+  await page
+    .locator('#home-screen')
+    .getByRole('button', { name: /^Wallet ₹/ })
+    .click();
+  const recent = page.locator('#wallet-screen').getByRole('list', { name: 'Recent transactions' });
+  await expect(recent.locator('.wallet-tile-title').first()).toHaveText('Tournament Winning');
+  await expect(recent.locator('.wallet-tile-amount').first()).toHaveText('+₹120.00');
   expect(consoleErrors).toEqual([]);
 });
 
