@@ -36,7 +36,7 @@ const AARAV_TRANSACTIONS: TransactionSpec[] = [
   { type: 'rank_reward', amount: 100, ago: 6 * DAY, note: 'November leaderboard' },
   { type: 'bonus', amount: 10, ago: 8 * DAY, note: 'Welcome bonus' },
   { type: 'cash_back', amount: 5, ago: 9 * DAY },
-  { type: 'withdrawal', amount: 52, ago: 10 * DAY, status: 'Pending' },
+  { type: 'withdrawal', amount: 52, ago: 10 * DAY, status: 'Success' },
 ];
 
 const ROHAN_TRANSACTIONS: TransactionSpec[] = [
