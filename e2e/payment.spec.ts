@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { QR_FINDER_SCRIPT } from '../src/wallet/deposit_payment_webview.scripts';
 import { expect, test } from './fixtures';
 
 const ORDER_ID = 'ZAP_17662';
@@ -43,6 +44,12 @@ async function continueToGateway(page: Page) {
   await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
   // The page has finished loading once the spinner goes: from then on its navigations are ours.
   await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+  // The navigator takes taps off both pages while one slides in; the page is ready once they are back.
+  await expect
+    .poll(() => paymentPage.evaluate((e) => getComputedStyle(e.parentElement ?? e).pointerEvents), {
+      timeout: 20_000,
+    })
+    .not.toBe('none');
   return { paymentPage, gateway };
 }
 
@@ -65,8 +72,6 @@ test('a pending deposit resumed from home is paid on the gateway and the page cl
     };
   });
   const { paymentPage, gateway } = await continueToGateway(page);
-  // The page has come in fully once its entering animation is over.
-  await expect.poll(() => paymentPage.evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(0);
   await page.screenshot({ path: '/tmp/payment-page-gateway.png' });
 
   await gateway.getByRole('button', { name: 'Pay ₹500.00' }).click();
@@ -103,6 +108,13 @@ test("Download QR saves the gateway's QR as a 960 x 960 PNG, and the page stays"
   // The button comes late; the binding script finds it on a later round and marks what it bound.
   await expect(gateway.getByRole('button', { name: 'Download QR' })).toBeVisible();
   await expect(gateway.locator('[data-bound="true"]').filter({ hasText: 'Download QR' })).toHaveCount(1);
+  // Beside the QR sits a larger square logo: the finder must still pick the QR's canvas.
+  const frame = page.frame({ url: /local-gateway/ })!;
+  const [found, qr] = await frame.evaluate((script) => {
+    const canvas = document.querySelector('canvas')!;
+    return [(0, eval)(script) as string, canvas.toDataURL('image/png')];
+  }, QR_FINDER_SCRIPT);
+  expect(found).toBe(qr);
   const download = page.waitForEvent('download');
   await gateway.getByRole('button', { name: 'Download QR' }).click();
   const saved = await download;

@@ -74,7 +74,7 @@ export function DepositPaymentWebView(props: DepositPaymentWebViewProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        {inline && <div ref={containerRef} className="payment-frame" data-testid="payment-frame" />}
+        {inline && <div ref={containerRef} className="payment-frame" />}
         {isLoading && (
           <div className="payment-loading">
             <IonSpinner name="circular" aria-label="Loading payment page" />
@@ -189,6 +189,7 @@ function useDepositPaymentWebViewState({
   latest.current = { onNavigationRequest, onPageStarted, onPageFinished, handlePaymentCancel };
 
   useEffect(() => {
+    if (isHandled.current) return;
     if (!isAllowedPaymentUrl(paymentUrl)) {
       // The address rule holds here for every opener, whatever it checked itself.
       log('Refused payment address: not the payment gateway');

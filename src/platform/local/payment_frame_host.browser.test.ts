@@ -68,6 +68,17 @@ describe('the payment frame', () => {
     expect(doc().body.textContent).toBe('Step two');
   });
 
+  it('keeps the page from navigating the app itself or opening windows', () => {
+    const { frame } = open(pageUrl('<p>Pay</p>'));
+    const sandbox = frame().sandbox;
+    expect([...sandbox].sort()).toEqual([
+      'allow-forms',
+      'allow-modals',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+  });
+
   it('evaluates in the page and gives the value as JSON text', async () => {
     const { view, events } = open(pageUrl('<h1>Payment Successful</h1>'));
     await expect.poll(() => events.onPageFinished.mock.calls.length).toBe(1);

@@ -32,6 +32,8 @@ function openFrame({ url, container, events, colors }: PaymentWebViewOptions): P
   if (!container) throw new Error('The payment frame needs a place in the page');
   const frame = document.createElement('iframe');
   frame.title = 'Payment gateway';
+  // No top navigation, pop-ups or downloads of its own: the gateway's page never leaves its frame.
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-modals');
   frame.style.cssText = `border:0;width:100%;height:100%;display:block;background:${colors.background}`;
   let disposed = false;
   let lastAddress = url;

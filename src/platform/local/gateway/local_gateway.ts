@@ -72,15 +72,19 @@ function render(root: HTMLElement, order: LocalGatewayOrder | null): void {
   root.append(
     element('section', { className: 'gw-card' }, [
       element('header', { className: 'gw-brand' }, [
-        element('img', { className: 'gw-logo', src: LOGO_SOURCE, alt: 'Zorva Pay logo' }),
-        element('div', {}, [
-          element('h1', { textContent: 'Zorva Pay' }),
-          element('p', { textContent: 'Local gateway' }),
-        ]),
+        element('h1', { textContent: 'Zorva Pay' }),
+        element('p', { textContent: 'Local gateway' }),
       ]),
       element('div', { className: 'gw-amount', textContent: `₹${upiAmount(order.amount)}` }),
       element('div', { className: 'gw-order', textContent: `Order ID: ${order.orderId}` }),
-      element('div', { className: 'gw-qr-box' }, [qr, actions]),
+      // The logo shares the QR's box: the QR finder meets it on the same level as the QR.
+      element('div', { className: 'gw-qr-box' }, [
+        element('div', { className: 'gw-qr-row' }, [
+          element('img', { className: 'gw-logo', src: LOGO_SOURCE, alt: 'Zorva Pay logo' }),
+          qr,
+        ]),
+        actions,
+      ]),
       element('p', { className: 'gw-hint', textContent: 'Scan with any UPI app, or open one below.' }),
       element('div', { className: 'gw-links' }, [
         element('a', { className: 'gw-link', href: upiPayAddress(order), textContent: 'Pay with a UPI app' }),
