@@ -121,6 +121,9 @@ test('a player without a plan buys it on the local gateway and the premium theme
   await shot(page, 'verified-offer');
   await verified.getByRole('button', { name: 'GET VERIFIED • ₹99 / 30 days' }).click();
   const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+  await expect(gateway.getByRole('button', { name: 'Pay ₹99.00' })).toBeVisible({ timeout: 20_000 });
+  // The page watches the gateway's navigations once the gateway has loaded.
+  await expect(page.locator('#deposit-payment-webview').getByLabel('Loading payment page')).toHaveCount(0);
   await gateway.getByRole('button', { name: 'Pay ₹99.00' }).click();
   await expect(page.getByRole('status')).toHaveText(
     '🎉 Membership activated! Verification status updating...',

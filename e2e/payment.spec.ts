@@ -151,16 +151,7 @@ test('the local gateway page on its own, at phone size', async ({ page }) => {
   await page.screenshot({ path: '/tmp/local-gateway.png' });
 });
 
-// The deposit screen and the local order callables come with the wallet screen; until it is
-// built (its placeholder says so), there is no deposit to start.
-const walletBuilt = !readFileSync(
-  new URL('../src/wallet/wallet_screen.tsx', import.meta.url),
-  'utf8',
-).includes('Placeholder page');
-
 test.describe('a deposit from the wallet', () => {
-  test.skip(!walletBuilt, 'the wallet screen is not built yet');
-
   async function depositToGateway(page: Page) {
     await page.goto('/?reset');
     const login = page.locator('#login-screen');
@@ -172,7 +163,7 @@ test.describe('a deposit from the wallet', () => {
       .click();
     const home = page.locator('#home-screen');
     await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
-    await home.getByRole('button', { name: /^Wallet/ }).click();
+    await home.getByRole('button', { name: /^Wallet ₹/ }).click();
     await page.getByRole('button', { name: /ADD AMOUNT/i }).click();
     await page.getByRole('button', { name: 'DEPOSIT ₹1000' }).click();
     const paymentPage = page.locator('#deposit-payment-webview');
@@ -192,8 +183,10 @@ test.describe('a deposit from the wallet', () => {
       (await window.localBackend!.admin.firestore.doc('users/demo-priya/wallet/main').get()).data(),
     );
     expect([wallet?.depositCash, wallet?.bonusCash]).toEqual([1000, 75]);
-    await expect(page.getByText('₹1000.00').first()).toBeVisible();
-    await expect(page.getByText('₹75.00').first()).toBeVisible();
+    // The paid deposit replaces the deposit screen with a fresh wallet on top.
+    const walletPage = page.locator('#wallet-screen').last();
+    await expect(walletPage.getByText('₹1000.00').first()).toBeVisible();
+    await expect(walletPage.getByText('₹75.00').first()).toBeVisible();
   });
 
   test('Cancel on the gateway says the payment was cancelled', async ({ page }) => {
