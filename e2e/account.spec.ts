@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, expectGatewayTakesTap, test, visiblePage } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('../public/assets/banner_1.webp', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/zorva-account-${name}.png` });
@@ -124,6 +124,7 @@ test('a player without a plan buys it on the local gateway and the premium theme
   await expect(gateway.getByRole('button', { name: 'Pay ₹99.00' })).toBeVisible({ timeout: 20_000 });
   // The page watches the gateway's navigations once the gateway has loaded.
   await expect(page.locator('#deposit-payment-webview').getByLabel('Loading payment page')).toHaveCount(0);
+  await expectGatewayTakesTap(page, gateway.getByRole('button', { name: 'Pay ₹99.00' }));
   await gateway.getByRole('button', { name: 'Pay ₹99.00' }).click();
   await expect(page.getByRole('status')).toHaveText(
     '🎉 Membership activated! Verification status updating...',

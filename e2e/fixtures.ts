@@ -22,3 +22,27 @@ export { expect };
 export function visiblePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
+
+/**
+ * Waits until a tap on `target`, a control inside the payment page's gateway frame, reaches the
+ * frame. The navigator takes taps off both pages while one slides in, and the gateway can paint
+ * before the slide ends; a hit test inside the frame cannot see that, so a click there would be
+ * handed to the page underneath and lost. This asks the app's own document where the tap lands.
+ */
+export async function expectGatewayTakesTap(page: Page, target: Locator): Promise<void> {
+  const frame = page.locator('iframe[title="Payment gateway"]');
+  await expect
+    .poll(
+      async () => {
+        const box = await target.boundingBox();
+        if (!box) return 'not laid out';
+        const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        return frame.evaluate((element, { x, y }) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit === element ? 'frame' : (hit?.tagName.toLowerCase() ?? 'nothing');
+        }, centre);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('frame');
+}

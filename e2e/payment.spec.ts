@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { QR_FINDER_SCRIPT } from '../src/wallet/deposit_payment_webview.scripts';
-import { expect, test } from './fixtures';
+import { expect, expectGatewayTakesTap, test } from './fixtures';
 
 const ORDER_ID = 'ZAP_17662';
 const PENDING_KEY = 'zorva.preferences.zorva_esports_pending_deposit_v1';
@@ -44,12 +44,7 @@ async function continueToGateway(page: Page) {
   await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
   // The page has finished loading once the spinner goes: from then on its navigations are ours.
   await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
-  // The navigator takes taps off both pages while one slides in; the page is ready once they are back.
-  await expect
-    .poll(() => paymentPage.evaluate((e) => getComputedStyle(e.parentElement ?? e).pointerEvents), {
-      timeout: 20_000,
-    })
-    .not.toBe('none');
+  await expectGatewayTakesTap(page, gateway.getByRole('button', { name: 'Cancel' }));
   return { paymentPage, gateway };
 }
 
@@ -171,6 +166,8 @@ test.describe('a deposit from the wallet', () => {
     const gateway = page.frameLocator('iframe[title="Payment gateway"]');
     await expect(gateway.getByRole('button', { name: 'Pay ₹1000.00' })).toBeVisible();
     await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+    // The gateway paints while the page still slides in, when taps do not reach it yet.
+    await expectGatewayTakesTap(page, gateway.getByRole('button', { name: 'Cancel' }));
     return { paymentPage, gateway };
   }
 
