@@ -9,8 +9,11 @@ const src = join(root, 'src');
 // The firebase build's adapters: a local build, and so every browser test, never loads them.
 const FIREBASE_ONLY = [join(src, 'platform/firebase'), join(src, 'platform/device')];
 // Vitest serves these itself; stylesheets are not pre-bundled.
-const NOT_BUNDLED = (spec: string) =>
-  spec === 'vitest' || spec.startsWith('vitest/') || spec.startsWith('node:') || spec.endsWith('.css');
+const NOT_BUNDLED = (specifier: string) =>
+  specifier === 'vitest' ||
+  specifier.startsWith('vitest/') ||
+  specifier.startsWith('node:') ||
+  specifier.endsWith('.css');
 
 const IMPORT =
   /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
@@ -22,8 +25,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function resolveLocal(from: string, spec: string): string | null {
-  const base = resolve(dirname(from), spec);
+function resolveLocal(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -45,13 +48,13 @@ function packagesReachedFrom(entries: string[]): Map<string, string> {
     seen.add(file);
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(IMPORT)) {
-      const spec = match[1] ?? match[2] ?? match[3] ?? '';
+      const specifier = match[1] ?? match[2] ?? match[3] ?? '';
       if (match[0].includes('import type') || match[0].includes('export type')) continue;
-      if (spec.startsWith('.')) {
-        const local = resolveLocal(file, spec);
+      if (specifier.startsWith('.')) {
+        const local = resolveLocal(file, specifier);
         if (local) visit(local);
-      } else if (!NOT_BUNDLED(spec) && !packages.has(spec)) {
-        packages.set(spec, relative(root, file));
+      } else if (!NOT_BUNDLED(specifier) && !packages.has(specifier)) {
+        packages.set(specifier, relative(root, file));
       }
     }
   };
@@ -68,8 +71,8 @@ describe('the packages bundled before the browser tests', () => {
 
   it('cover every package the browser tests and the page script import', () => {
     const missing = [...packagesReachedFrom(entries)]
-      .filter(([spec]) => !browserTestDeps.includes(spec))
-      .map(([spec, importer]) => `${spec} (imported by ${importer})`);
+      .filter(([specifier]) => !browserTestDeps.includes(specifier))
+      .map(([specifier, importer]) => `${specifier} (imported by ${importer})`);
     expect(missing).toEqual([]);
   });
 

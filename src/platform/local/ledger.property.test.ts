@@ -37,7 +37,7 @@ type Player = (typeof PLAYERS)[number];
 const DAY_MS = 86_400_000;
 
 type Game = 'Free Fire' | 'BGMI';
-interface TournamentSpec {
+interface TournamentPlan {
   id: string;
   game: Game;
   record: RecordMap;
@@ -53,7 +53,7 @@ const slotsNode = (game: Game) => (game === 'BGMI' ? 'bgmiSlots' : 'tournamentSl
 
 const outsider = { isOccupied: true, status: 'booked', uid: 'outsider', name: 'Guest', gameUid: '900' };
 
-function tournaments(nowMs: number): TournamentSpec[] {
+function tournaments(nowMs: number): TournamentPlan[] {
   const start = nowMs + 30 * DAY_MS;
   const base = { status: 'upcoming', matchStartAt: start };
   return [
@@ -183,7 +183,7 @@ interface Model {
 
 interface World {
   backend: LocalBackend;
-  specs: TournamentSpec[];
+  plans: TournamentPlan[];
 }
 
 async function call(world: World, handler: CallableHandler, uid: string, data: unknown): Promise<unknown> {
@@ -307,46 +307,46 @@ async function checkInvariants(model: Model, world: World): Promise<void> {
 
 async function checkSeats(model: Model, world: World): Promise<void> {
   const fs = world.backend.admin.firestore;
-  for (const spec of world.specs) {
-    const config = configOf(spec);
-    const node = await world.backend.admin.getTree(`${slotsNode(spec.game)}/${spec.id}`);
-    const registrations = await world.backend.admin.getTree(`${registrationsNode(spec.game)}/${spec.id}`);
-    const seeded = model.seededSeats.get(spec.id) ?? new Set<number>();
+  for (const plan of world.plans) {
+    const config = configOf(plan);
+    const node = await world.backend.admin.getTree(`${slotsNode(plan.game)}/${plan.id}`);
+    const registrations = await world.backend.admin.getTree(`${registrationsNode(plan.game)}/${plan.id}`);
+    const seeded = model.seededSeats.get(plan.id) ?? new Set<number>();
     const seatsOf = new Map<string, number[]>();
     for (const { label, position, slot } of listedSlots(config)) {
       const entry = playerData(node, slotLayout(config), label, position, slot);
       if (!isBooked(entry)) continue;
       if (seeded.has(slot)) {
-        expect(isMySlot(entry, 'outsider'), `${spec.id} slot ${slot} lost its seeded holder`).toBe(true);
+        expect(isMySlot(entry, 'outsider'), `${plan.id} slot ${slot} lost its seeded holder`).toBe(true);
         continue;
       }
       const holder = PLAYERS.find((uid) => isMySlot(entry, uid));
-      expect(holder, `${spec.id} slot ${slot} is booked by nobody known`).toBeDefined();
+      expect(holder, `${plan.id} slot ${slot} is booked by nobody known`).toBeDefined();
       seatsOf.set(holder as string, [...(seatsOf.get(holder as string) ?? []), slot]);
     }
     for (const uid of PLAYERS) {
-      const join = (await fs.doc(`users/${uid}/tournamentJoins/${spec.id}`).get()).data();
+      const join = (await fs.doc(`users/${uid}/tournamentJoins/${plan.id}`).get()).data();
       const joined = isJoinRecordJoined(join, { lowerCase: true });
       const seats = seatsOf.get(uid) ?? [];
       const entry = asMap(firstOf(asMap(registrations) ?? {}, [uid]));
       if (!joined) {
-        expect(seats, `${uid} holds seats in ${spec.id} without a join`).toEqual([]);
-        expect(entry, `${uid} is registered in ${spec.id} without a join`).toBeNull();
+        expect(seats, `${uid} holds seats in ${plan.id} without a join`).toEqual([]);
+        expect(entry, `${uid} is registered in ${plan.id} without a join`).toBeNull();
         continue;
       }
-      expect(entry, `${uid} joined ${spec.id} without a registration entry`).not.toBeNull();
-      expect(seats.length, `${uid}'s seats in ${spec.id} differ from the join's positions`).toBe(
+      expect(entry, `${uid} joined ${plan.id} without a registration entry`).not.toBeNull();
+      expect(seats.length, `${uid}'s seats in ${plan.id} differ from the join's positions`).toBe(
         joinPositions(join)?.length ?? -1,
       );
     }
     const spots = entrySpotCount(registrations ?? {}, null)?.count ?? 0;
-    expect(spots, `${spec.id} counts more spots than it has`).toBeLessThanOrEqual(config.totalSlots);
+    expect(spots, `${plan.id} counts more spots than it has`).toBeLessThanOrEqual(config.totalSlots);
   }
 }
 
-function configOf(spec: TournamentSpec): SlotConfiguration {
-  const map: RecordMap = { ...spec.record, id: spec.id };
-  if (spec.game === 'BGMI') map.game = 'BGMI';
+function configOf(plan: TournamentPlan): SlotConfiguration {
+  const map: RecordMap = { ...plan.record, id: plan.id };
+  if (plan.game === 'BGMI') map.game = 'BGMI';
   return slotConfiguration(map);
 }
 
@@ -376,8 +376,8 @@ const seatPick = fc.record({
 const pickText = (p: SeatPick) =>
   `team ${p.team}, from ${p.first}, ${p.count} seat(s)${p.invalid ? `, invalid form ${p.invalid}` : ''}`;
 
-function seatsFor(spec: TournamentSpec, pick: SeatPick): { positions: number[]; team: number } {
-  const config = configOf(spec);
+function seatsFor(plan: TournamentPlan, pick: SeatPick): { positions: number[]; team: number } {
+  const config = configOf(plan);
   const per = config.isSolo ? 1 : config.playersPerTeam;
   if (pick.invalid === 1) return { positions: [0], team: pick.team };
   if (pick.invalid === 2) return { positions: [1, 1], team: pick.team };
@@ -390,13 +390,13 @@ function seatsFor(spec: TournamentSpec, pick: SeatPick): { positions: number[]; 
 }
 
 /** What the joining screen sends for these positions, with the total worked out from the record. */
-function joinRequest(spec: TournamentSpec, pick: SeatPick): RecordMap {
-  const config = configOf(spec);
-  const { positions, team } = seatsFor(spec, pick);
-  const fee = wholeRupeesToPaise(firstOf(spec.record, ['entryFee', 'fee']) ?? 0, { acceptText: true }) ?? 0;
+function joinRequest(plan: TournamentPlan, pick: SeatPick): RecordMap {
+  const config = configOf(plan);
+  const { positions, team } = seatsFor(plan, pick);
+  const fee = wholeRupeesToPaise(firstOf(plan.record, ['entryFee', 'fee']) ?? 0, { acceptText: true }) ?? 0;
   return {
-    tournamentId: spec.id,
-    game: spec.game,
+    tournamentId: plan.id,
+    game: plan.game,
     teamName: config.isSolo ? teamLabel((positions[0] ?? 1) - 1) : teamLabel(team),
     playerNumbers: positions,
     slots: positions,
@@ -480,9 +480,9 @@ class Join implements Cmd {
   ) {}
   check = () => true;
   async run(model: Model, world: World) {
-    const spec = world.specs[this.tournament % world.specs.length] as TournamentSpec;
+    const plan = world.plans[this.tournament % world.plans.length] as TournamentPlan;
     await refusedWritesNothing(world, () =>
-      call(world, joinTournament, this.uid, joinRequest(spec, this.pick)),
+      call(world, joinTournament, this.uid, joinRequest(plan, this.pick)),
     );
     await checkInvariants(model, world);
   }
@@ -499,8 +499,8 @@ class RaceJoin implements Cmd {
   ) {}
   check = () => this.a !== this.b;
   async run(model: Model, world: World) {
-    const spec = world.specs[this.tournament % world.specs.length] as TournamentSpec;
-    const request = joinRequest(spec, this.pick);
+    const plan = world.plans[this.tournament % world.plans.length] as TournamentPlan;
+    const request = joinRequest(plan, this.pick);
     const [x, y] = await Promise.all([
       attempt(() => call(world, joinTournament, this.a, request)),
       attempt(() => call(world, joinTournament, this.b, request)),
@@ -585,8 +585,8 @@ class SetLive implements Cmd {
   constructor(readonly tournament: number) {}
   check = () => true;
   async run(model: Model, world: World) {
-    const spec = world.specs[this.tournament % world.specs.length] as TournamentSpec;
-    await startMatch(world.backend.admin, spec.game, spec.id, { roomId: '4411', password: 'zr' });
+    const plan = world.plans[this.tournament % world.plans.length] as TournamentPlan;
+    await startMatch(world.backend.admin, plan.game, plan.id, { roomId: '4411', password: 'zr' });
     await checkInvariants(model, world);
   }
   toString = () => `setLive(#${this.tournament})`;
@@ -607,18 +607,18 @@ class AllAtOnce implements Cmd {
   ) {}
   check = () => true;
   async run(model: Model, world: World) {
-    const spec = world.specs[this.tournament % world.specs.length] as TournamentSpec;
-    const paid = world.specs[this.prizeFor % world.specs.length] as TournamentSpec;
+    const plan = world.plans[this.tournament % world.plans.length] as TournamentPlan;
+    const paid = world.plans[this.prizeFor % world.plans.length] as TournamentPlan;
     const fs = world.backend.admin.firestore;
     const t = WITHDRAWAL_TIERS[this.tier % WITHDRAWAL_TIERS.length] as (typeof WITHDRAWAL_TIERS)[number];
     const requestId = `req_${model.requestIds.length}_${this.uid}_all`;
     const deposits = model.orders.filter((o) => o.kind === 'deposit');
     const order = deposits.length > 0 ? deposits[this.order % deposits.length] : undefined;
     const orderBefore = order ? ((await fs.doc(`deposit_orders/${order.id}`).get()).data() ?? {}) : {};
-    const prize = paid.id === spec.id ? null : paid;
+    const prize = paid.id === plan.id ? null : paid;
 
     const [, , payment, publish] = await Promise.all([
-      attempt(() => call(world, joinTournament, this.uid, joinRequest(spec, this.pick))),
+      attempt(() => call(world, joinTournament, this.uid, joinRequest(plan, this.pick))),
       attempt(() =>
         call(world, submitWithdrawal, this.uid, {
           requestId,
@@ -676,11 +676,11 @@ class PublishResults implements Cmd {
   ) {}
   check = () => true;
   async run(model: Model, world: World) {
-    const spec = world.specs[this.tournament % world.specs.length] as TournamentSpec;
+    const plan = world.plans[this.tournament % world.plans.length] as TournamentPlan;
     const fs = world.backend.admin.firestore;
     const rows: RecordMap[] = [];
     for (const [i, uid] of PLAYERS.entries()) {
-      const join = (await fs.doc(`users/${uid}/tournamentJoins/${spec.id}`).get()).data();
+      const join = (await fs.doc(`users/${uid}/tournamentJoins/${plan.id}`).get()).data();
       if (!isJoinRecordJoined(join, { lowerCase: true })) continue;
       rows.push({
         uid,
@@ -690,11 +690,11 @@ class PublishResults implements Cmd {
         winningAmount: this.prizes[i] ?? 0,
       });
     }
-    await completeMatch(world.backend.admin, spec.game, spec.id);
-    const outcome = await publishMatchResults(world.backend.admin, spec.game, spec.id, rows);
+    await completeMatch(world.backend.admin, plan.game, plan.id);
+    const outcome = await publishMatchResults(world.backend.admin, plan.game, plan.id, rows);
     if (outcome.outcome === 'published') {
-      expect(model.results.has(spec.id), `${spec.id} paid out twice`).toBe(false);
-      model.results.add(spec.id);
+      expect(model.results.has(plan.id), `${plan.id} paid out twice`).toBe(false);
+      model.results.add(plan.id);
       for (const payout of outcome.credited) model.systemPaise += toPaise(payout.amount);
     }
     await checkInvariants(model, world);
@@ -735,14 +735,14 @@ const commands = [
 async function freshWorld(): Promise<{ model: Model; real: World }> {
   const nowMs = Date.UTC(2026, 11, 1, 6, 30);
   const backend = await createLocalBackend({ seed: seedFor(nowMs) });
-  const specs = tournaments(nowMs);
+  const plans = tournaments(nowMs);
   const seededSeats = new Map<string, Set<number>>();
-  for (const spec of specs) {
-    const config = configOf(spec);
+  for (const plan of plans) {
+    const config = configOf(plan);
     const held = new Set<number>();
     for (const { label, position, slot } of listedSlots(config))
-      if (isBooked(playerData(spec.slots, slotLayout(config), label, position, slot))) held.add(slot);
-    seededSeats.set(spec.id, held);
+      if (isBooked(playerData(plan.slots, slotLayout(config), label, position, slot))) held.add(slot);
+    seededSeats.set(plan.id, held);
   }
   const model: Model = {
     orders: [],
@@ -751,7 +751,7 @@ async function freshWorld(): Promise<{ model: Model; real: World }> {
     seededSeats,
     results: new Set(),
   };
-  return { model, real: { backend, specs } };
+  return { model, real: { backend, plans } };
 }
 
 const fuzzing = process.env.FUZZ_RUNS !== undefined;
