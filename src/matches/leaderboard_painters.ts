@@ -496,7 +496,17 @@ export interface MovingOp {
   stroke?: MovingLinear;
 }
 
-export type ShineLayer = { kind: 'still'; ops: DisplayList } | { kind: 'moving'; ops: MovingOp[] };
+export type ShineLayer =
+  { kind: 'still'; ops: DisplayList; bounds: Bounds } | { kind: 'moving'; ops: MovingOp[]; bounds: Bounds };
+
+function unionOf(boxes: Bounds[]): Bounds {
+  return {
+    left: Math.min(...boxes.map((b) => b.left)),
+    top: Math.min(...boxes.map((b) => b.top)),
+    right: Math.max(...boxes.map((b) => b.right)),
+    bottom: Math.max(...boxes.map((b) => b.bottom)),
+  };
+}
 
 export interface ShinePlan {
   layers: ShineLayer[];
@@ -567,7 +577,9 @@ export function planShinePainting(paint: (shine: number) => DisplayList): ShineP
   }
   return {
     layers: layers.map((layer): ShineLayer =>
-      layer.kind === 'still' ? { kind: 'still', ops: layer.still } : { kind: 'moving', ops: layer.moving },
+      layer.kind === 'still'
+        ? { kind: 'still', ops: layer.still, bounds: unionOf(layer.bounds) }
+        : { kind: 'moving', ops: layer.moving, bounds: unionOf(layer.bounds) },
     ),
   };
 }
@@ -665,7 +677,10 @@ export function createShinePainter(
   const plan = planShinePainting(paint);
   let ratio = 0;
   let shown = Number.NaN;
-  let prepared: Array<{ kind: 'still'; surface: Surface } | { kind: 'moving'; ops: PreparedMoving[] }> = [];
+  let prepared: Array<
+    | { kind: 'still'; surface: Surface; x: number; y: number; w: number; h: number }
+    | { kind: 'moving'; ops: PreparedMoving[] }
+  > = [];
 
   const prepare = (ctx: CanvasRenderingContext2D) => {
     if (!plan) return;
@@ -679,7 +694,12 @@ export function createShinePainter(
           layerCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
           renderDisplayList(layerCtx, layer.ops);
         }
-        return { kind: 'still', surface };
+        // Only the part of the layer with ink in it is composited at each frame.
+        const x = Math.max(0, Math.floor(layer.bounds.left * ratio));
+        const y = Math.max(0, Math.floor(layer.bounds.top * ratio));
+        const right = Math.min(w, Math.ceil(layer.bounds.right * ratio));
+        const bottom = Math.min(h, Math.ceil(layer.bounds.bottom * ratio));
+        return { kind: 'still', surface, x, y, w: Math.max(0, right - x), h: Math.max(0, bottom - y) };
       }
       return {
         kind: 'moving',
@@ -724,7 +744,18 @@ export function createShinePainter(
     for (const layer of prepared) {
       if (layer.kind === 'still') {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.drawImage(layer.surface, 0, 0);
+        if (layer.w > 0 && layer.h > 0)
+          ctx.drawImage(
+            layer.surface,
+            layer.x,
+            layer.y,
+            layer.w,
+            layer.h,
+            layer.x,
+            layer.y,
+            layer.w,
+            layer.h,
+          );
         continue;
       }
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -735,9 +766,12 @@ export function createShinePainter(
 
 function drawMoving(ctx: CanvasRenderingContext2D, m: PreparedMoving, shine: number): void {
   const { op } = m;
-  ctx.save();
-  if (op.op === 'circle' && op.blur) ctx.filter = `blur(${op.blur}px)`;
-  if (op.op === 'line') ctx.lineCap = 'round';
+  const special = (op.op === 'circle' && !!op.blur) || op.op === 'line';
+  if (special) {
+    ctx.save();
+    if (op.op === 'circle' && op.blur) ctx.filter = `blur(${op.blur}px)`;
+    if (op.op === 'line') ctx.lineCap = 'round';
+  }
   const fill = m.fill ? gradientAt(ctx, m.fill, shine) : m.stillFill;
   const stroke = m.stroke ? gradientAt(ctx, m.stroke, shine) : m.stillStroke;
   if (fill && op.op !== 'line') {
@@ -749,5 +783,5 @@ function drawMoving(ctx: CanvasRenderingContext2D, m: PreparedMoving, shine: num
     ctx.lineWidth = ('width' in op ? op.width : undefined) ?? 1;
     ctx.stroke(m.path);
   }
-  ctx.restore();
+  if (special) ctx.restore();
 }
