@@ -4,7 +4,11 @@ import {
   StageSpotlightPainter,
   ThreeDJewelWingPainter,
   alignmentPoint,
+  boundsOverlap,
   featherLength,
+  opBounds,
+  planOpsAt,
+  planShinePainting,
   rgba,
   shineOffset,
   type DisplayList,
@@ -171,5 +175,141 @@ describe('alignment frame', () => {
   it('writes colours with their opacity', () => {
     expect(rgba(0xff0ea5e9, 0.22)).toBe('rgba(14,165,233,0.22)');
     expect(rgba(0x80ffffff)).toBe('rgba(255,255,255,0.502)');
+  });
+});
+
+describe('splitting the frame into still layers and moving gradients', () => {
+  const places = [
+    { rank: 1, color: 0xffffd54f, darkColor: 0xffb45309, radius: 37 },
+    { rank: 2, color: 0xff67e8f9, darkColor: 0xff0369a1, radius: 30 },
+    { rank: 3, color: 0xffe879f9, darkColor: 0xff86198f, radius: 29 },
+  ];
+  const frameOf = (place: (typeof places)[number]) => {
+    const W = place.radius * 2 + 60;
+    const H = place.radius * 2 + 40;
+    return (shine: number) => ThreeDJewelWingPainter.paint({ ...place, shine }, W, H);
+  };
+
+  /** Each op of `drawn` matched to the op of `wanted` it stands for, or a reason it does not. */
+  function sameWhereItShows(wanted: DisplayList, drawn: DisplayList): string | null {
+    if (wanted.length !== drawn.length) return `${drawn.length} ops drawn, ${wanted.length} wanted`;
+    const keys = wanted.map((op) => JSON.stringify(op));
+    const used = new Set<number>();
+    const order = drawn.map((op) => {
+      const key = JSON.stringify(op);
+      const i = keys.findIndex((k, n) => k === key && !used.has(n));
+      used.add(i);
+      return i;
+    });
+    if (order.includes(-1)) return 'an op differs from the painter';
+    for (let p = 0; p < order.length; p++)
+      for (let q = p + 1; q < order.length; q++) {
+        const [i, j] = [order[p] as number, order[q] as number];
+        if (i > j && boundsOverlap(opBounds(wanted[i] as DrawOp), opBounds(wanted[j] as DrawOp)))
+          return `op ${i} now drawn under op ${j}, which it overlaps`;
+      }
+    return null;
+  }
+
+  it.each(places)('draws what the painter draws at every shine, place $rank', (place) => {
+    const paint = frameOf(place);
+    const plan = planShinePainting(paint);
+    expect(plan).not.toBeNull();
+    for (const shine of [0, 0.07, 0.25, 0.5, 0.61, 0.75, 0.999]) {
+      const drawn = planOpsAt(plan!, shine).map((op) => JSON.parse(JSON.stringify(op)) as DrawOp);
+      const wanted = paint(shine).map((op) => JSON.parse(JSON.stringify(op)) as DrawOp);
+      // Gradient end points are recomputed from their rate, so they may differ in the last bits.
+      const round = (ops: DisplayList) =>
+        JSON.parse(
+          JSON.stringify(ops, (_k, v: unknown) => (typeof v === 'number' ? Number(v.toFixed(9)) : v)),
+        ) as DisplayList;
+      expect(sameWhereItShows(round(wanted), round(drawn)), `shine ${shine}`).toBeNull();
+    }
+  });
+
+  it.each(places)('needs three still layers around two moving groups, place $rank', (place) => {
+    const plan = planShinePainting(frameOf(place))!;
+    expect(plan.layers.map((l) => `${l.kind} ${l.ops.length}`)).toEqual([
+      'still 1', // back ring
+      'moving 1', // shiny ring
+      'still 13', // feather and crown shadows
+      'moving 13', // feathers and crown
+      'still 14', // feather lines, crown outline, jewel
+    ]);
+  });
+
+  const square = (x: number, fill: string) =>
+    ({ op: 'roundRect', x, y: 0, w: 10, h: 10, radius: 0, fill: { kind: 'solid', color: fill } }) as DrawOp;
+  const sweep = (x: number, shine: number): DrawOp => ({
+    op: 'roundRect',
+    x,
+    y: 0,
+    w: 10,
+    h: 10,
+    radius: 0,
+    fill: {
+      kind: 'linear',
+      x0: x + 10 * shine,
+      y0: 0,
+      x1: x + 10 * shine + 5,
+      y1: 0,
+      colors: ['red', 'blue'],
+    },
+  });
+
+  it('keeps a still shape above a moving one it overlaps, and lets one clear of it sink', () => {
+    const plan = planShinePainting((shine) => [
+      square(80, 'grey'),
+      sweep(0, shine),
+      square(5, 'white'),
+      square(40, 'black'),
+    ])!;
+    expect(plan.layers.map((l) => l.kind)).toEqual(['still', 'moving', 'still']);
+    expect(plan.layers[0]!.ops).toEqual([square(80, 'grey'), square(40, 'black')]);
+    expect(plan.layers[2]!.ops).toEqual([square(5, 'white')]);
+  });
+
+  it.each([
+    ['a shape that moves', (shine: number): DisplayList => [square(10 * shine, 'white')]],
+    [
+      'a gradient that changes colour',
+      (shine: number): DisplayList => [
+        {
+          ...sweep(0, 0),
+          fill: {
+            kind: 'linear',
+            x0: 0,
+            y0: 0,
+            x1: 5,
+            y1: 0,
+            colors: [shine > 0.7 ? 'red' : 'blue', 'blue'],
+          },
+        } as DrawOp,
+      ],
+    ],
+    ['a gradient that does not move steadily', (shine: number): DisplayList => [sweep(0, shine * shine)]],
+    [
+      'a list whose length changes',
+      (shine: number): DisplayList => (shine > 0.7 ? [square(0, 'white')] : []),
+    ],
+  ])('gives up on %s, so the frame is painted in full', (_name, paint) => {
+    expect(planShinePainting(paint)).toBeNull();
+  });
+
+  it('bounds a curve by where it goes, not by its control point', () => {
+    const curve: DrawOp = {
+      op: 'path',
+      commands: [{ c: 'M', x: 0, y: 0 }, { c: 'Q', cx: 10, cy: -20, x: 20, y: 0 }, { c: 'Z' }],
+      fill: { kind: 'solid', color: 'white' },
+    };
+    expect(opBounds(curve)).toEqual({ left: -1, top: -11, right: 21, bottom: 1 });
+    expect(
+      opBounds({ ...curve, fill: undefined, stroke: { kind: 'solid', color: 'white' }, width: 4 } as DrawOp),
+    ).toEqual({
+      left: -3,
+      top: -13,
+      right: 23,
+      bottom: 3,
+    });
   });
 });

@@ -413,3 +413,375 @@ export function paintCanvas(
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   renderDisplayList(ctx, ops);
 }
+
+// ---------------------------------------------------------------------------
+// Shine painting: what does not move with the shine is painted once into layers, and each frame
+// only composites them and fills the moving shapes with their gradients.
+
+/** A box an op can touch, antialiasing included. */
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const AA_MARGIN = 1;
+
+function quadExtremes(p0: number, p1: number, p2: number): number[] {
+  const values = [p0, p2];
+  const denominator = p0 - 2 * p1 + p2;
+  if (denominator !== 0) {
+    const t = (p0 - p1) / denominator;
+    if (t > 0 && t < 1) values.push((1 - t) * (1 - t) * p0 + 2 * t * (1 - t) * p1 + t * t * p2);
+  }
+  return values;
+}
+
+function spanOf(xs: number[], ys: number[], pad: number): Bounds {
+  return {
+    left: Math.min(...xs) - pad,
+    top: Math.min(...ys) - pad,
+    right: Math.max(...xs) + pad,
+    bottom: Math.max(...ys) + pad,
+  };
+}
+
+/** Where an op can leave ink: its exact geometry (curves at their extremes), half its stroke, its blur. */
+export function opBounds(op: DrawOp): Bounds {
+  if (op.op === 'roundRect') return spanOf([op.x, op.x + op.w], [op.y, op.y + op.h], AA_MARGIN);
+  if (op.op === 'circle') {
+    const reach = op.r + (op.stroke ? (op.width ?? 1) / 2 : 0) + (op.blur ? 3 * op.blur : 0);
+    return spanOf([op.cx - reach, op.cx + reach], [op.cy - reach, op.cy + reach], AA_MARGIN);
+  }
+  if (op.op === 'line') return spanOf([op.x0, op.x1], [op.y0, op.y1], op.width / 2 + AA_MARGIN);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  let x = 0;
+  let y = 0;
+  for (const cmd of op.commands) {
+    if (cmd.c === 'Q') {
+      xs.push(...quadExtremes(x, cmd.cx, cmd.x));
+      ys.push(...quadExtremes(y, cmd.cy, cmd.y));
+    }
+    if (cmd.c !== 'Z') {
+      x = cmd.x;
+      y = cmd.y;
+      xs.push(x);
+      ys.push(y);
+    }
+  }
+  return spanOf(xs, ys, (op.stroke ? (op.width ?? 1) / 2 : 0) + AA_MARGIN);
+}
+
+export function boundsOverlap(a: Bounds, b: Bounds): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** A gradient whose end points move at a steady rate with the shine. */
+export interface MovingLinear {
+  at0: Extract<Paint, { kind: 'linear' }>;
+  /** End point movement per unit of shine. */
+  dx0: number;
+  dy0: number;
+  dx1: number;
+  dy1: number;
+}
+
+/** An op whose shape stays put while its fill or stroke gradient moves with the shine. */
+export interface MovingOp {
+  /** The op at shine 0. */
+  base: DrawOp;
+  fill?: MovingLinear;
+  stroke?: MovingLinear;
+}
+
+export type ShineLayer =
+  { kind: 'still'; ops: DisplayList; bounds: Bounds } | { kind: 'moving'; ops: MovingOp[]; bounds: Bounds };
+
+function unionOf(boxes: Bounds[]): Bounds {
+  return {
+    left: Math.min(...boxes.map((b) => b.left)),
+    top: Math.min(...boxes.map((b) => b.top)),
+    right: Math.max(...boxes.map((b) => b.right)),
+    bottom: Math.max(...boxes.map((b) => b.bottom)),
+  };
+}
+
+export interface ShinePlan {
+  layers: ShineLayer[];
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+const close = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+
+function movingPaint(a?: Paint, b?: Paint, c?: Paint): MovingLinear | undefined | null {
+  if (same(a, b) && same(a, c)) return undefined;
+  if (a?.kind !== 'linear' || b?.kind !== 'linear' || c?.kind !== 'linear') return null;
+  if (!same(a.colors, b.colors) || !same(a.colors, c.colors)) return null;
+  for (const key of ['x0', 'y0', 'x1', 'y1'] as const) {
+    if (!close(b[key], (a[key] + c[key]) / 2)) return null;
+  }
+  return { at0: a, dx0: c.x0 - a.x0, dy0: c.y0 - a.y0, dx1: c.x1 - a.x1, dy1: c.y1 - a.y1 };
+}
+
+function movingOp(a: DrawOp, b: DrawOp, c: DrawOp): MovingOp | null {
+  const shape = (op: DrawOp) => ({ ...op, fill: undefined, stroke: undefined });
+  if (!same(shape(a), shape(b)) || !same(shape(a), shape(c))) return null;
+  const fa = 'fill' in a ? a.fill : undefined;
+  const sa = 'stroke' in a ? a.stroke : undefined;
+  const fill = movingPaint(fa, 'fill' in b ? b.fill : undefined, 'fill' in c ? c.fill : undefined);
+  const stroke = movingPaint(sa, 'stroke' in b ? b.stroke : undefined, 'stroke' in c ? c.stroke : undefined);
+  if (fill === null || stroke === null) return null;
+  return { base: a, ...(fill ? { fill } : {}), ...(stroke ? { stroke } : {}) };
+}
+
+/**
+ * Splits a shine painter's list into still layers and moving groups, in drawing order. An op sinks
+ * into a lower layer of its kind only past layers it does not touch, so the picture is the same
+ * as drawing the list in order. Null when the painter's changes are not a steady gradient sweep
+ * over fixed shapes (it is then painted in full at every frame).
+ */
+export function planShinePainting(paint: (shine: number) => DisplayList): ShinePlan | null {
+  const a = paint(0);
+  const b = paint(0.5);
+  const c = paint(1);
+  if (a.length !== b.length || a.length !== c.length) return null;
+  interface Building {
+    kind: 'still' | 'moving';
+    still: DisplayList;
+    moving: MovingOp[];
+    bounds: Bounds[];
+  }
+  const layers: Building[] = [];
+  for (let i = 0; i < a.length; i++) {
+    const [opA, opB, opC] = [a[i], b[i], c[i]] as [DrawOp, DrawOp, DrawOp];
+    const still = same(opA, opB) && same(opA, opC);
+    const moving = still ? null : movingOp(opA, opB, opC);
+    if (!still && !moving) return null;
+    const kind = still ? 'still' : 'moving';
+    const bounds = opBounds(opA);
+    let target: Building | null = null;
+    for (let l = layers.length - 1; l >= 0; l--) {
+      const layer = layers[l] as Building;
+      if (layer.kind === kind) target = layer;
+      if (layer.bounds.some((other) => boundsOverlap(other, bounds))) break;
+    }
+    if (!target) {
+      target = { kind, still: [], moving: [], bounds: [] };
+      layers.push(target);
+    }
+    if (moving) target.moving.push(moving);
+    else target.still.push(opA);
+    target.bounds.push(bounds);
+  }
+  return {
+    layers: layers.map((layer): ShineLayer =>
+      layer.kind === 'still'
+        ? { kind: 'still', ops: layer.still, bounds: unionOf(layer.bounds) }
+        : { kind: 'moving', ops: layer.moving, bounds: unionOf(layer.bounds) },
+    ),
+  };
+}
+
+/** The linear paint of a moving gradient at `shine`. */
+export function paintAt(m: MovingLinear, shine: number): Paint {
+  return {
+    kind: 'linear',
+    x0: m.at0.x0 + shine * m.dx0,
+    y0: m.at0.y0 + shine * m.dy0,
+    x1: m.at0.x1 + shine * m.dx1,
+    y1: m.at0.y1 + shine * m.dy1,
+    colors: m.at0.colors,
+  };
+}
+
+/** A moving op as drawn at `shine`. */
+export function movingOpAt(m: MovingOp, shine: number): DrawOp {
+  const op = { ...m.base } as DrawOp & { fill?: Paint; stroke?: Paint };
+  if (m.fill) op.fill = paintAt(m.fill, shine);
+  if (m.stroke) op.stroke = paintAt(m.stroke, shine);
+  return op;
+}
+
+/** The plan's ops at `shine`, in the order they are drawn. */
+export function planOpsAt(plan: ShinePlan, shine: number): DisplayList {
+  return plan.layers.flatMap((layer) =>
+    layer.kind === 'still' ? layer.ops : layer.ops.map((m) => movingOpAt(m, shine)),
+  );
+}
+
+function shapeOf(op: DrawOp): Path2D {
+  const path = new Path2D();
+  if (op.op === 'roundRect') path.roundRect(op.x, op.y, op.w, op.h, op.radius);
+  else if (op.op === 'circle') path.arc(op.cx, op.cy, op.r, 0, 2 * Math.PI);
+  else if (op.op === 'line') {
+    path.moveTo(op.x0, op.y0);
+    path.lineTo(op.x1, op.y1);
+  } else {
+    for (const cmd of op.commands) {
+      if (cmd.c === 'M') path.moveTo(cmd.x, cmd.y);
+      else if (cmd.c === 'L') path.lineTo(cmd.x, cmd.y);
+      else if (cmd.c === 'Q') path.quadraticCurveTo(cmd.cx, cmd.cy, cmd.x, cmd.y);
+      else path.closePath();
+    }
+  }
+  return path;
+}
+
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+
+function makeSurface(w: number, h: number): Surface {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  return canvas;
+}
+
+interface PreparedMoving {
+  op: DrawOp;
+  path: Path2D;
+  fill?: MovingLinear;
+  stroke?: MovingLinear;
+  /** The op's own fill or stroke when that part does not move. */
+  stillFill?: string | CanvasGradient;
+  stillStroke?: string | CanvasGradient;
+}
+
+function gradientAt(ctx: CanvasRenderingContext2D, m: MovingLinear, shine: number): CanvasGradient {
+  const { at0 } = m;
+  const gradient = ctx.createLinearGradient(
+    at0.x0 + shine * m.dx0,
+    at0.y0 + shine * m.dy0,
+    at0.x1 + shine * m.dx1,
+    at0.y1 + shine * m.dy1,
+  );
+  const last = at0.colors.length - 1;
+  at0.colors.forEach((color, i) => gradient.addColorStop(last === 0 ? 0 : i / last, color));
+  return gradient;
+}
+
+/**
+ * Paints a shine painter into `canvas` frame after frame. The still layers are drawn once per
+ * device pixel ratio into their own bitmaps; a frame clears the canvas, composites them and fills
+ * the moving shapes (kept as paths) with their gradients at the new shine. A frame at the shine
+ * already shown draws nothing. Make a new one when the size or the painter's other fields change.
+ */
+export function createShinePainter(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  paint: (shine: number) => DisplayList,
+): (shine: number) => void {
+  const plan = planShinePainting(paint);
+  let ratio = 0;
+  let shown = Number.NaN;
+  let prepared: Array<
+    | { kind: 'still'; surface: Surface; x: number; y: number; w: number; h: number }
+    | { kind: 'moving'; ops: PreparedMoving[] }
+  > = [];
+
+  const prepare = (ctx: CanvasRenderingContext2D) => {
+    if (!plan) return;
+    const w = canvas.width;
+    const h = canvas.height;
+    prepared = plan.layers.map((layer) => {
+      if (layer.kind === 'still') {
+        const surface = makeSurface(w, h);
+        const layerCtx = surface.getContext('2d') as CanvasRenderingContext2D | null;
+        if (layerCtx) {
+          layerCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+          renderDisplayList(layerCtx, layer.ops);
+        }
+        // Only the part of the layer with ink in it is composited at each frame.
+        const x = Math.max(0, Math.floor(layer.bounds.left * ratio));
+        const y = Math.max(0, Math.floor(layer.bounds.top * ratio));
+        const right = Math.min(w, Math.ceil(layer.bounds.right * ratio));
+        const bottom = Math.min(h, Math.ceil(layer.bounds.bottom * ratio));
+        return { kind: 'still', surface, x, y, w: Math.max(0, right - x), h: Math.max(0, bottom - y) };
+      }
+      return {
+        kind: 'moving',
+        ops: layer.ops.map((m) => {
+          const op = m.base as DrawOp & { fill?: Paint; stroke?: Paint };
+          return {
+            op: m.base,
+            path: shapeOf(m.base),
+            fill: m.fill,
+            stroke: m.stroke,
+            stillFill: !m.fill && op.fill ? toStyle(ctx, op.fill) : undefined,
+            stillStroke: !m.stroke && op.stroke ? toStyle(ctx, op.stroke) : undefined,
+          };
+        }),
+      };
+    });
+  };
+
+  return (shine) => {
+    const nextRatio = globalThis.devicePixelRatio || 1;
+    if (!plan) {
+      if (shine !== shown || nextRatio !== ratio) paintCanvas(canvas, width, height, paint(shine));
+      shown = shine;
+      ratio = nextRatio;
+      return;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    if (nextRatio !== ratio) {
+      ratio = nextRatio;
+      const w = Math.round(width * ratio);
+      const h = Math.round(height * ratio);
+      if (canvas.width !== w || canvas.height !== h) {
+        canvas.width = w;
+        canvas.height = h;
+      }
+      prepare(ctx);
+    } else if (shine === shown) return;
+    shown = shine;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    for (const layer of prepared) {
+      if (layer.kind === 'still') {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        if (layer.w > 0 && layer.h > 0)
+          ctx.drawImage(
+            layer.surface,
+            layer.x,
+            layer.y,
+            layer.w,
+            layer.h,
+            layer.x,
+            layer.y,
+            layer.w,
+            layer.h,
+          );
+        continue;
+      }
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      for (const m of layer.ops) drawMoving(ctx, m, shine);
+    }
+  };
+}
+
+function drawMoving(ctx: CanvasRenderingContext2D, m: PreparedMoving, shine: number): void {
+  const { op } = m;
+  const special = (op.op === 'circle' && !!op.blur) || op.op === 'line';
+  if (special) {
+    ctx.save();
+    if (op.op === 'circle' && op.blur) ctx.filter = `blur(${op.blur}px)`;
+    if (op.op === 'line') ctx.lineCap = 'round';
+  }
+  const fill = m.fill ? gradientAt(ctx, m.fill, shine) : m.stillFill;
+  const stroke = m.stroke ? gradientAt(ctx, m.stroke, shine) : m.stillStroke;
+  if (fill && op.op !== 'line') {
+    ctx.fillStyle = fill;
+    ctx.fill(m.path);
+  }
+  if (stroke) {
+    ctx.strokeStyle = stroke;
+    ctx.lineWidth = ('width' in op ? op.width : undefined) ?? 1;
+    ctx.stroke(m.path);
+  }
+  if (special) ctx.restore();
+}

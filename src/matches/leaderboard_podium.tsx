@@ -3,6 +3,7 @@ import {
   StageSpotlightPainter,
   ThreeDJewelWingPainter,
   MiniWingPainter,
+  createShinePainter,
   paintCanvas,
   rgba,
   type DisplayList,
@@ -102,14 +103,27 @@ function JewelFrame({ fields, loop }: { fields: Omit<JewelWingFields, 'shine'>; 
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    return loop.add((shine) =>
-      paintCanvas(
-        canvas,
-        width,
-        height,
-        ThreeDJewelWingPainter.paint({ rank, color, darkColor, radius, shine }, width, height),
-      ),
+    const paint = createShinePainter(canvas, width, height, (shine) =>
+      ThreeDJewelWingPainter.paint({ rank, color, darkColor, radius, shine }, width, height),
     );
+    let remove: (() => void) | null = loop.add(paint);
+    // Scrolled out of view, the frame leaves the loop; back in view, it catches up at once.
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            const visible = entries[entries.length - 1]?.isIntersecting ?? true;
+            if (visible && !remove) remove = loop.add(paint);
+            else if (!visible && remove) {
+              remove();
+              remove = null;
+            }
+          });
+    observer?.observe(canvas);
+    return () => {
+      observer?.disconnect();
+      remove?.();
+    };
   }, [loop, rank, color, darkColor, radius, width, height]);
   return (
     <canvas

@@ -297,4 +297,33 @@ describe('the shine animation', () => {
     expect(commits).toBe(settled);
     loop.stop();
   });
+
+  it('takes the frames off the loop while they are scrolled out of view, and back on in view', async () => {
+    const loop = createShineLoop();
+    const frames = new Set<unknown>();
+    const counted = {
+      add: (frame: (shine: number) => void) => {
+        frames.add(frame);
+        const remove = loop.add(frame);
+        return () => {
+          frames.delete(frame);
+          remove();
+        };
+      },
+      stop: () => loop.stop(),
+    };
+    await render(
+      <div data-testid="scroller" style={{ height: 400, overflow: 'auto' }}>
+        <SpotlightStage players={players} boardIndex={0} prizeForRank={() => null} loop={counted} />
+        <div style={{ height: 3000 }} />
+      </div>,
+    );
+    const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    await expect.poll(() => frames.size, WAIT).toBe(3);
+    scroller.scrollTop = 2000;
+    await expect.poll(() => frames.size, WAIT).toBe(0);
+    scroller.scrollTop = 0;
+    await expect.poll(() => frames.size, WAIT).toBe(3);
+    loop.stop();
+  });
 });
