@@ -1,4 +1,5 @@
 import type { ImagePicker, PickedImage } from '../../ports';
+import { reencodeJpeg } from '../../device/jpeg';
 import { hasDom } from './dom';
 
 export interface LocalImagePicker extends ImagePicker {
@@ -48,25 +49,6 @@ function chooseFile(): Promise<File | null> {
 }
 
 export async function downscaleImage(file: Blob, maxWidth: number, quality: number): Promise<PickedImage> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    throw new Error('The picked file is not an image that can be read.');
-  }
-  const scale = maxWidth > 0 && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
-  const width = Math.max(1, Math.round(bitmap.width * scale));
-  const height = Math.max(1, Math.round(bitmap.height * scale));
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('The picked image could not be prepared.');
-  context.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
-  );
-  if (!blob) throw new Error('The picked image could not be prepared.');
-  return { bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: 'image/jpeg' };
+  const bytes = await reencodeJpeg(new Uint8Array(await file.arrayBuffer()), file.type, maxWidth, quality);
+  return { bytes, mimeType: 'image/jpeg' };
 }
