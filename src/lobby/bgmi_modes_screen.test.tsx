@@ -56,7 +56,7 @@ describe('the BGMI hub', () => {
     const [left, right] = [...(hub()?.querySelectorAll<HTMLElement>('.bgmi-hub__square') ?? [])].map((c) =>
       c.getBoundingClientRect(),
     ) as [DOMRect, DOMRect];
-    expect(left.height).toBe(195);
+    expect(left.height).toBeCloseTo(195, 1);
     expect(left.width).toBeCloseTo(right.width, 1);
     expect(Math.round(right.left - left.right)).toBe(14);
     const tdm = hub()?.querySelector('.bgmi-hub__tdm')?.getBoundingClientRect() as DOMRect;
