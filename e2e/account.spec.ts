@@ -1,20 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, expectGatewayTakesTap, test, visiblePage } from './fixtures';
+import { expect, expectGatewayTakesTap, signInAs, test, visiblePage } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('../public/assets/banner_1.webp', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/zorva-account-${name}.png` });
-
-async function signInAs(page: Page, name: RegExp) {
-  await page.goto('/?reset');
-  const login = page.locator('#login-screen');
-  await expect(login.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible({ timeout: 20_000 });
-  await login.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name }).click();
-  const home = page.locator('#home-screen');
-  await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
-  return home;
-}
 
 async function openProfile(page: Page) {
   await page.locator('#home-screen').getByRole('button', { name: 'Profile' }).click();

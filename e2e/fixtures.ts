@@ -46,3 +46,28 @@ export async function expectGatewayTakesTap(page: Page, target: Locator): Promis
     )
     .toBe('frame');
 }
+
+/** Opens the app on fresh local data and waits for the sign-in page. */
+export async function openSignIn(page: Page): Promise<Locator> {
+  await page.goto('/?reset');
+  const login = page.locator('#login-screen');
+  await expect(login.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible({ timeout: 20_000 });
+  return login;
+}
+
+/** Continues with Google as the chooser's demo account matching `account` and waits for home. */
+export async function chooseAccount(page: Page, login: Locator, account: RegExp): Promise<Locator> {
+  await login.getByRole('button', { name: 'Continue with Google' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose an account' })
+    .getByRole('button', { name: account })
+    .click();
+  const home = page.locator('#home-screen');
+  await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
+  return home;
+}
+
+/** Signs in on fresh local data as the demo account matching `account`; resolves with home. */
+export async function signInAs(page: Page, account: RegExp): Promise<Locator> {
+  return chooseAccount(page, await openSignIn(page), account);
+}

@@ -1,16 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-async function signInAs(page: Page, name: RegExp) {
-  await page.goto('/?reset');
-  const login = page.locator('#login-screen');
-  await expect(login.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible({ timeout: 20_000 });
-  await login.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name }).click();
-  const home = page.locator('#home-screen');
-  await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
-  return home;
-}
+import { expect, signInAs, test } from './fixtures';
 
 test('a player with a finished payout sees it once, the wallet total and the inbox', async ({ page }) => {
   const home = await signInAs(page, /Aarav Sharma/);

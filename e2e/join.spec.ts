@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
-
-async function signIn(page: Page, account: RegExp) {
-  await page.goto('/?reset');
-  const login = page.locator('#login-screen');
-  await login.getByRole('button', { name: 'Continue with Google' }).click({ timeout: 20_000 });
-  await page
-    .getByRole('dialog', { name: 'Choose an account' })
-    .getByRole('button', { name: account })
-    .click();
-  await expect(login).toHaveCount(0, { timeout: 15_000 });
-  await expect(visiblePage(page).getByText('CHOOSE YOUR GAME')).toBeVisible();
-}
+import { expect, signInAs, test, visiblePage } from './fixtures';
 
 /** What the backend holds for one player and tournament, read with the administrators' rights. */
 function backendState(page: Page, args: { uid: string; tournamentId: string; slotPath: string }) {
@@ -37,7 +25,7 @@ async function fillDetails(page: Page, position: number, name: string, uid: stri
 }
 
 test('a player joins a Free Fire solo match and cannot join it twice', async ({ page, consoleErrors }) => {
-  await signIn(page, /Rohan Verma/);
+  await signInAs(page, /Rohan Verma/);
   await visiblePage(page).getByText('FREE FIRE INDIA', { exact: true }).click();
   await page.locator('#free-fire-mode-screen').getByRole('button', { name: 'PER KILL' }).click();
 
@@ -88,7 +76,7 @@ test('a player joins a Free Fire solo match and cannot join it twice', async ({ 
 });
 
 test('a player books two seats of a BGMI squad team', async ({ page, consoleErrors }) => {
-  await signIn(page, /Rohan Verma/);
+  await signInAs(page, /Rohan Verma/);
   await visiblePage(page).getByText('BGMI', { exact: true }).click();
   await page.locator('#bgmi-modes-screen').getByRole('button', { name: 'PER KILL' }).click();
   await visiblePage(page).getByRole('button', { name: 'SQUAD', exact: true }).click();

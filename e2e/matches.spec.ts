@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, signInAs, test, visiblePage } from './fixtures';
 
 // Set SHOTS_DIR to keep phone-sized pictures of the pages these journeys pass through.
 async function shot(page: Page, name: string) {
@@ -8,18 +8,6 @@ async function shot(page: Page, name: string) {
   // Pages slide in with web animations; wait until none is running.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-async function signIn(page: Page, account: RegExp) {
-  await page.goto('/?reset');
-  const login = page.locator('#login-screen');
-  await login.getByRole('button', { name: 'Continue with Google' }).click({ timeout: 20_000 });
-  await page
-    .getByRole('dialog', { name: 'Choose an account' })
-    .getByRole('button', { name: account })
-    .click();
-  await expect(login).toHaveCount(0, { timeout: 15_000 });
-  await expect(visiblePage(page).getByText('CHOOSE YOUR GAME')).toBeVisible();
 }
 
 async function admin<T>(page: Page, step: (backend: NonNullable<Window['localBackend']>) => Promise<T>) {
@@ -35,7 +23,7 @@ test('a match from joining to its room, its results and the winning', async ({
   consoleErrors,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page, /Rohan Verma/);
+  await signInAs(page, /Rohan Verma/);
 
   // Join a Free Fire solo match.
   await visiblePage(page).getByText('FREE FIRE INDIA', { exact: true }).click();
@@ -129,7 +117,7 @@ test('a match from joining to its room, its results and the winning', async ({
 });
 
 test("the demo player's matches in each tab, the room page and both results layouts", async ({ page }) => {
-  await signIn(page, /Aarav Sharma/);
+  await signInAs(page, /Aarav Sharma/);
   const payout = page.getByRole('dialog', { name: 'Withdrawal Successful!' });
   await payout.getByRole('button', { name: 'AWESOME' }).click();
   await page.locator('#home-screen').getByRole('button', { name: 'My Matches' }).click();

@@ -1,16 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { QR_FINDER_SCRIPT } from '../src/wallet/deposit_payment_webview.scripts';
-import { expect, expectGatewayTakesTap, test } from './fixtures';
+import { chooseAccount, expect, expectGatewayTakesTap, openSignIn, signInAs, test } from './fixtures';
 
 const ORDER_ID = 'ZAP_17662';
 const PENDING_KEY = 'zorva.preferences.zorva_esports_pending_deposit_v1';
 
 /** Signs Priya in with a pending deposit order of hers on the device; home offers it at once. */
 async function homeWithPendingOrder(page: Page) {
-  await page.goto('/?reset');
-  const login = page.locator('#login-screen');
-  await expect(login.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible({ timeout: 20_000 });
+  const login = await openSignIn(page);
   await page.evaluate(
     ({ key, orderId }) => {
       const paymentUrl = new URL(`local-gateway/?order=${orderId}&amount=500&kind=deposit`, location.href)
@@ -22,14 +20,7 @@ async function homeWithPendingOrder(page: Page) {
     },
     { key: PENDING_KEY, orderId: ORDER_ID },
   );
-  await login.getByRole('button', { name: 'Continue with Google' }).click();
-  await page
-    .getByRole('dialog', { name: 'Choose an account' })
-    .getByRole('button', { name: /Priya Nair/ })
-    .click();
-  await expect(page.locator('#home-screen').getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await chooseAccount(page, login, /Priya Nair/);
 }
 
 /** CONTINUE on home's pending-deposit dialog, then the payment page with the local gateway in it. */
@@ -148,16 +139,7 @@ test('the local gateway page on its own, at phone size', async ({ page }) => {
 
 test.describe('a deposit from the wallet', () => {
   async function depositToGateway(page: Page) {
-    await page.goto('/?reset');
-    const login = page.locator('#login-screen');
-    await expect(login.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible({ timeout: 20_000 });
-    await login.getByRole('button', { name: 'Continue with Google' }).click();
-    await page
-      .getByRole('dialog', { name: 'Choose an account' })
-      .getByRole('button', { name: /Priya Nair/ })
-      .click();
-    const home = page.locator('#home-screen');
-    await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
+    const home = await signInAs(page, /Priya Nair/);
     await home.getByRole('button', { name: /^Wallet ₹/ }).click();
     await page.getByRole('button', { name: /ADD AMOUNT/i }).click();
     await page.getByRole('button', { name: 'DEPOSIT ₹1000' }).click();

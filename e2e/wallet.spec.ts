@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, signInAs, test, visiblePage } from './fixtures';
 
 /** Screenshots for review when SHOTS_DIR is set; the journey never depends on them. */
 async function shot(page: Page, name: string) {
@@ -14,20 +14,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-async function signInAsRohan(page: Page) {
-  await page.goto('/?reset');
-  const login = page.locator('#login-screen');
-  await expect(login.getByRole('heading', { name: 'ZORVA ESPORTS' })).toBeVisible({ timeout: 20_000 });
-  await login.getByRole('button', { name: 'Continue with Google' }).click();
-  await page
-    .getByRole('dialog', { name: 'Choose an account' })
-    .getByRole('button', { name: /Rohan Verma/ })
-    .click();
-  const home = page.locator('#home-screen');
-  await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
-  return home;
-}
-
 const amountOf = (page: Page, card: string) =>
   visiblePage(page).getByRole('region', { name: card }).getByText(/^₹/);
 
@@ -35,7 +21,7 @@ test('a player opens the wallet, reads the history and withdraws a package', asy
   page,
   consoleErrors,
 }) => {
-  const home = await signInAsRohan(page);
+  const home = await signInAs(page, /Rohan Verma/);
   await home.getByRole('button', { name: /^Wallet ₹/ }).click();
   const wallet = page.locator('#wallet-screen');
   await expect(wallet.getByRole('heading', { name: 'My Wallet' })).toBeVisible();
@@ -102,7 +88,7 @@ test('a player opens the wallet, reads the history and withdraws a package', asy
 });
 
 test('a deposit goes as far as the payment page and is credited once paid', async ({ page }) => {
-  const home = await signInAsRohan(page);
+  const home = await signInAs(page, /Rohan Verma/);
   await home.getByRole('button', { name: /^Wallet ₹/ }).click();
   const wallet = page.locator('#wallet-screen');
   await wallet.getByRole('button', { name: 'ADD AMOUNT' }).click();
