@@ -45,7 +45,7 @@ export function AccountHeader({
 export function ProgressDialog({ label, style }: { label: string; style?: CSSProperties }) {
   return (
     <div className="acc-progress" style={style}>
-      <span className="acc-spinner" role="progressbar" aria-label={label} />
+      <span className="ring-spinner acc-spinner" role="progressbar" aria-label={label} />
     </div>
   );
 }

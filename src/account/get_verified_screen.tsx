@@ -175,7 +175,7 @@ export function GetVerifiedScreen({ themeController }: { themeController: ThemeC
               >
                 {state.isProcessing ? (
                   <span
-                    className="acc-spinner acc-spinner--white"
+                    className="ring-spinner acc-spinner acc-spinner--white"
                     role="progressbar"
                     aria-label="Creating order"
                   />

@@ -46,7 +46,7 @@ export function SupportDialog({
     <div className="acc-dialog acc-dialog--primary" style={style}>
       {state.status === 'loading' ? (
         <div className="acc-progress">
-          <span className="acc-spinner" role="progressbar" aria-label="Loading support links" />
+          <span className="ring-spinner acc-spinner" role="progressbar" aria-label="Loading support links" />
         </div>
       ) : state.status === 'failed' ? (
         <>

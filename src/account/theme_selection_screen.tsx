@@ -86,7 +86,7 @@ export function ThemeSelectionScreen({ themeController }: { themeController: The
       <IonContent className="acc-content">
         {!state.loaded ? (
           <div className="acc-centre">
-            <span className="acc-spinner" role="progressbar" aria-label="Loading themes" />
+            <span className="ring-spinner acc-spinner" role="progressbar" aria-label="Loading themes" />
           </div>
         ) : (
           <div className="acc-column">

@@ -185,7 +185,7 @@ function ForceUpdateDialogBody({ record, platform }: { record: VersionRecord; pl
             {video.videoReady && video.videoController ? (
               <VideoSurface player={video.videoController} />
             ) : (
-              <span className="update-spinner" role="progressbar" aria-label="Loading video" />
+              <span className="ring-spinner update-spinner" role="progressbar" aria-label="Loading video" />
             )}
             <span className="update-video-label">
               <IonIcon icon={play} aria-hidden="true" />

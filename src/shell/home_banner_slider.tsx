@@ -135,7 +135,7 @@ function BannerSectionView({ slider, onOpenLink, live = true }: BannerProps) {
         role="progressbar"
         aria-label="Loading banners"
       >
-        <span className="home-spinner" />
+        <span className="ring-spinner home-spinner" />
       </div>
     );
   }

@@ -308,7 +308,11 @@ function ReferralInput({ field, state }: { field: ReferralField; state: Referral
           onChange={onChange}
         />
         {state.isVerifyingReferral ? (
-          <span className="login-spinner login-spinner--small" role="progressbar" aria-label="Verifying" />
+          <span
+            className="ring-spinner login-spinner login-spinner--small"
+            role="progressbar"
+            aria-label="Verifying"
+          />
         ) : state.referralValid ? (
           <span className="login-referral__verified">
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
@@ -358,7 +362,7 @@ function PolicyPopup({ policy, icon, read, onClose, onAccept }: PolicyPopupProps
       <div className="login-popup__body">
         {pending ? (
           <div className="login-popup__loading">
-            <span className="login-spinner" role="progressbar" aria-label="Loading" />
+            <span className="ring-spinner login-spinner" role="progressbar" aria-label="Loading" />
           </div>
         ) : (
           <p className="login-popup__text">{texts.content}</p>

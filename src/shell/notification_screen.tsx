@@ -93,7 +93,11 @@ export function NotificationScreen({ themeController }: { themeController: Theme
       <IonContent className="inbox-content">
         {inbox.status === 'loading' ? (
           <div className="inbox-centre">
-            <span className="inbox-spinner" role="progressbar" aria-label="Loading notifications" />
+            <span
+              className="ring-spinner inbox-spinner"
+              role="progressbar"
+              aria-label="Loading notifications"
+            />
           </div>
         ) : inbox.entries.length === 0 ? (
           buildEmptyState()

@@ -242,7 +242,11 @@ function PolicyViewerSheet({ policyType, document, mutedColor, accentColor, onCl
       <div className="policy-viewer__body">
         {state.isTranslating ? (
           <div className="policy-viewer__translating">
-            <span className="policy-viewer__spinner" role="progressbar" aria-label="Translating" />
+            <span
+              className="ring-spinner policy-viewer__spinner"
+              role="progressbar"
+              aria-label="Translating"
+            />
             <p>{`Translating to ${languageLabel(state.selectedLanguage)}...`}</p>
           </div>
         ) : viewer.isPublished ? (

@@ -232,7 +232,7 @@ function buildOffers(state: State) {
   if (offers.isLoadingOffers)
     return (
       <div className="wallet-list-centre">
-        <span className="wallet-spinner" role="progressbar" aria-label="Loading offers" />
+        <span className="ring-spinner wallet-spinner" role="progressbar" aria-label="Loading offers" />
       </div>
     );
   if (offers.offersError !== null)
@@ -340,7 +340,7 @@ function LoadingPopup({ amount, step, theme }: { amount: number; step: PopupStep
   return (
     <div className="deposit-popup" style={style}>
       <span className="deposit-popup-ring">
-        <span className="wallet-spinner deposit-popup-spinner" aria-hidden="true" />
+        <span className="ring-spinner wallet-spinner deposit-popup-spinner" aria-hidden="true" />
         <IonIcon icon={shieldCheckmark} aria-hidden="true" />
       </span>
       <h2 className="deposit-popup-title">Secure Deposit</h2>

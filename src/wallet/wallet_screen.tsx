@@ -263,7 +263,7 @@ function buildBalanceCard(
 }
 
 function spinner(label: string) {
-  return <span className="wallet-spinner" role="progressbar" aria-label={label} />;
+  return <span className="ring-spinner wallet-spinner" role="progressbar" aria-label={label} />;
 }
 
 function buildList(state: ListState, failedText: string, rows: (rows: TransactionRow[]) => ReactNode) {
