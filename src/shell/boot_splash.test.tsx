@@ -40,7 +40,9 @@ describe('the splash drawn before the app loads', () => {
     const boot = bootSplash();
     document.body.append(boot);
     const entrance = boot.querySelector('.splash-entrance')!;
-    await expect.poll(() => Number(entrance.getAnimations()[0]?.currentTime ?? 0)).toBeGreaterThan(200);
+    const played = () => Number(entrance.getAnimations()[0]?.currentTime ?? 0);
+    await expect.poll(played).toBeGreaterThan(200);
+    const seen = played();
 
     await openSplash();
     await expect.poll(() => document.querySelectorAll('#splash-screen')).toHaveLength(1);
@@ -48,7 +50,8 @@ describe('the splash drawn before the app loads', () => {
     const delay = document.querySelector<HTMLElement>('#splash-screen .splash-entrance')!.style
       .animationDelay;
     expect(delay).toMatch(/^-\d+ms$/);
-    expect(Number(delay.slice(1, -2))).toBeGreaterThan(200);
+    // Handed over later than it was seen, to the whole millisecond.
+    expect(Number(delay.slice(1, -2))).toBeGreaterThanOrEqual(Math.round(seen));
     expect(
       document.querySelector<HTMLElement>('#splash-screen .splash-spinner')!.style.animationDelay,
     ).toMatch(/^-\d+ms$/);
