@@ -27,7 +27,7 @@ export function AccountHeader({
   trailing?: ReactNode;
 }) {
   return (
-    <IonHeader className="acc-header">
+    <IonHeader className="ion-no-border">
       <IonToolbar className="acc-toolbar">
         <div className="acc-bar">
           <button type="button" className="acc-icon-button" aria-label="Back" onClick={onBack}>

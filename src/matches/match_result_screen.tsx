@@ -82,7 +82,7 @@ export function MatchResultScreen({ tournament, themeController }: MatchResultSc
   const { header, loading, value } = useResultsSection(tournament);
   return (
     <IonPage id="match-result-screen" className="match-result" style={resultStyle(theme)}>
-      <IonHeader className="match-result__header">
+      <IonHeader className="match-result__header ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => navigator.pop()}>

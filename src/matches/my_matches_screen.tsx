@@ -146,7 +146,7 @@ export function MyMatchesScreen({ themeController }: MyMatchesScreenProps) {
   const s = useMyMatchesScreenState(themeController);
   return (
     <IonPage id="my-matches-screen" className="my-matches" style={matchesStyle(s.theme)}>
-      <IonHeader className="my-matches__header">
+      <IonHeader className="my-matches__header ion-no-border">
         <div className="my-matches__top">
           <button type="button" className="my-matches__back" aria-label="Back" onClick={s.back}>
             <IonIcon icon={arrowBack} aria-hidden="true" />

@@ -99,7 +99,7 @@ export function RoomDetailsScreen({ tournament }: RoomDetailsScreenProps) {
   const { view } = s;
   return (
     <IonPage id="room-details-screen" className="room-details">
-      <IonHeader className="room-details__header">
+      <IonHeader className="room-details__header ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={s.close}>

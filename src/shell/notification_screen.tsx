@@ -80,7 +80,7 @@ export function NotificationScreen({ themeController }: { themeController: Theme
   } as CSSProperties;
   return (
     <IonPage id="notification-screen" style={colours}>
-      <IonHeader className="inbox-header">
+      <IonHeader className="ion-no-border">
         <IonToolbar className="inbox-toolbar">
           <div className="inbox-bar">
             <button type="button" className="inbox-back" aria-label="Back" onClick={() => navigator.pop()}>

@@ -199,7 +199,7 @@ export function DepositAmountScreen({ themeController }: { themeController: Them
   const state = useDepositAmountScreenState(themeController);
   return (
     <IonPage id="deposit-amount-screen" className="wallet-page" style={themeColours(theme)}>
-      <IonHeader className="wallet-bar-header">
+      <IonHeader className="wallet-bar-header ion-no-border">
         <IonToolbar className="wallet-toolbar">
           <div className="wallet-header">
             <button

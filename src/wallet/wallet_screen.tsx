@@ -282,7 +282,7 @@ export function TransactionsScreen({ themeController }: { themeController: Theme
   const history = useTransactions(null);
   return (
     <IonPage id="transactions-screen" className="wallet-page" style={themeColours(theme)}>
-      <IonHeader className="wallet-bar-header">
+      <IonHeader className="wallet-bar-header ion-no-border">
         <IonToolbar className="wallet-toolbar">
           <div className="wallet-header">
             <button type="button" className="wallet-back" aria-label="Back" onClick={() => navigator.pop()}>

@@ -157,7 +157,7 @@ export function WithdrawalScreen(props: WithdrawalScreenProps) {
   const state = useWithdrawalScreenState(props);
   return (
     <IonPage id="withdrawal-screen" className="wallet-page" style={themeColours(theme)}>
-      <IonHeader className="wallet-bar-header">
+      <IonHeader className="wallet-bar-header ion-no-border">
         <IonToolbar className="wallet-toolbar">
           <div className="wallet-header">
             <button type="button" className="wallet-back" aria-label="Back" onClick={state.back}>
