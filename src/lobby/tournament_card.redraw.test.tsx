@@ -2,7 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ComponentProps, ComponentRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
-import { subscribeToTicker } from '../ui/hooks';
+import { createFakeClock } from '../ui/fake_clock';
+import { subscribeToTicker, type Clock } from '../ui/hooks';
 import {
   TournamentCard,
   TournamentRegistrationsContext,
@@ -53,8 +54,9 @@ function makeCard(overrides: Partial<TournamentCardProps> = {}): TournamentCardP
 }
 
 /** Shows the cards on a page pushed over an empty one; `before` is the listener count until then. */
-async function showCards(cards: TournamentCardProps[], feed: RegistrationsFeed | null = null) {
+async function showCards(cards: TournamentCardProps[], feed: RegistrationsFeed | null = null, clock?: Clock) {
   const s = await renderPage(() => () => <IonPage id="launcher" />, {
+    clock,
     seed: emptySeed({
       database: { tournamentRegistrations: { t1: { u2: { uid: 'u2' } }, t2: { u1: {}, u2: {}, u3: {} } } },
     }),
@@ -102,8 +104,13 @@ describe('a countdown tick', () => {
   });
 
   it('still turns the button to STARTED when the start passes', async () => {
-    await showCards([makeCard({ isJoined: false, startTime: Date.now() + 1500 })]);
+    const clock = createFakeClock();
+    await showCards([makeCard({ isJoined: false, startTime: clock.now() + 1500 })], null, clock);
     await expect.poll(() => textIn('t1', '.tournament-card__join')).toBe('JOIN');
+    clock.advance(1000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(textIn('t1', '.tournament-card__join')).toBe('JOIN');
+    clock.advance(1000);
     await expect.poll(() => textIn('t1', '.tournament-card__join')).toBe('STARTED');
     expect(textIn('t1', '.tournament-card__badge-text')).toBe('LIVE / STARTED');
   });
