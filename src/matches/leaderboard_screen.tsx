@@ -27,7 +27,7 @@ import {
   type PrizeConfig,
   type RankedBoard,
 } from './leaderboard_screen.logic';
-import { createShineLoop, type ShineLoop } from './leaderboard_shine';
+import { createFrameAnimator, type FrameAnimator } from './leaderboard_frames';
 import './leaderboard_screen.css';
 
 const EMPTY_STATES: ReadonlyArray<[string, string]> = [
@@ -50,12 +50,13 @@ export function withOpacity(hex: string, opacity: number): string {
 function useLeaderboardScreenState() {
   const platform = usePlatform();
   const mounted = useMountedRef();
-  // The shine loop starts first and stops when the page closes.
-  const [shineLoop, setShineLoop] = useState<ShineLoop | null>(null);
+  // The frame animator starts first (its worker is ready by the time the board arrives) and
+  // stops when the page closes.
+  const [frameAnimator, setFrameAnimator] = useState<FrameAnimator | null>(null);
   useEffect(() => {
-    const loop = createShineLoop();
-    setShineLoop(loop);
-    return () => loop.stop();
+    const animator = createFrameAnimator();
+    setFrameAnimator(animator);
+    return () => animator.stop();
   }, []);
 
   const [selectedTab, setSelectedTab] = useState(0);
@@ -101,7 +102,7 @@ function useLeaderboardScreenState() {
     void fetchLeaderboardData(tab);
   };
   const refresh = () => fetchLeaderboardData(selectedTab);
-  return { shineLoop, selectedTab, selectTab, isLoading, board, prizes, refresh };
+  return { frameAnimator, selectedTab, selectTab, isLoading, board, prizes, refresh };
 }
 
 /** The monthly leaderboard: three boards, a podium, places 4 to 100 and the player's own place. */
@@ -139,12 +140,12 @@ export function LeaderboardScreen({ themeController }: { themeController: ThemeC
               <IonSpinner name="crescent" className="lb-spinner" aria-label="Loading leaderboard" />
             </div>
           ) : board.players.length > 0 ? (
-            state.shineLoop && (
+            state.frameAnimator && (
               <SpotlightStage
                 players={board.players.slice(0, 3)}
                 boardIndex={selectedTab}
                 prizeForRank={(place) => prizeForRank(state.prizes, selectedTab, place)}
-                loop={state.shineLoop}
+                animator={state.frameAnimator}
               />
             )
           ) : (
