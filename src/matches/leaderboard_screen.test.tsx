@@ -5,6 +5,7 @@ import { render } from 'vitest-browser-react';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { DocumentData } from '../platform/ports';
 import { Timestamp } from '../records/timestamp';
+import { createFakeClock } from '../ui/fake_clock';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { SpotlightStage } from './leaderboard_podium';
 import { LeaderboardScreen, PinnedUserRankBar } from './leaderboard_screen';
@@ -199,6 +200,33 @@ describe('boards, prizes and texts', () => {
     await expect
       .element(page.getByRole('timer'), WAIT)
       .toHaveTextContent(/^\d+d \d\dh \d\dm \d\ds$|^\d\dh \d\dm \d\ds$/);
+  });
+
+  it('counts down to the end of the month on the ticker without redrawing the page', async () => {
+    // 15 January, noon in Kolkata: 16 days and 12 hours to 1 February.
+    const clock = createFakeClock(Date.UTC(2026, 0, 15, 6, 30));
+    let commits = 0;
+    await renderPage(
+      (tc) => () => (
+        <Profiler id="board" onRender={() => commits++}>
+          <LeaderboardScreen themeController={tc} />
+        </Profiler>
+      ),
+      {
+        seed: emptySeed({ firestore: { 'users/a': { name: 'A', totalDeposited: 5 } } }),
+        signedInAs: me,
+        clock,
+      },
+    );
+    await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
+    const timer = () => shown().querySelector('[role="timer"]')?.textContent;
+    expect(timer()).toBe('16d 12h 00m 00s');
+    const drawn = commits;
+    clock.advance(1000);
+    expect(timer()).toBe('16d 11h 59m 59s');
+    clock.advance(11 * 3_600_000 + 59 * 60_000 + 59_000);
+    expect(timer()).toBe('16d 00h 00m 00s');
+    expect(commits).toBe(drawn);
   });
 });
 

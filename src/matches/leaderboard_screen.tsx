@@ -2,11 +2,12 @@ import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpi
 import type { RefresherEventDetail } from '@ionic/react';
 import { arrowBack, timeOutline, trophyOutline } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ThemeController } from '../theme/theme_controller';
-import { useLive, useMountedRef, useNow } from '../ui/hooks';
+import { useLive, useMountedRef } from '../ui/hooks';
+import { TickingText } from '../ui/ticking_text';
 import { useTheme } from '../ui/use_theme';
 import { WindowedList } from '../ui/windowed_list';
 import { createBoardFetcher, watchPrizeConfig } from './leaderboard.data';
@@ -170,16 +171,17 @@ export function LeaderboardScreen({ themeController }: { themeController: ThemeC
   );
 }
 
-/** Redraws itself once a second on the shared ticker; the rest of the page does not. */
-function CountdownBanner() {
-  const now = useNow();
+const timeLeftText = (now: number) => formatCountdown(calculateRemainingTime(now));
+
+/** Rewrites its text once a second on the shared ticker; neither it nor the page redraws for it. */
+const CountdownBanner = memo(function CountdownBanner() {
   return (
     <div className="lb-countdown" role="timer" aria-label="Time left this month">
       <IonIcon icon={timeOutline} aria-hidden="true" />
-      <span>{formatCountdown(calculateRemainingTime(now))}</span>
+      <TickingText text={timeLeftText} />
     </div>
   );
-}
+});
 
 function buildTabSelector(selected: number, select: (tab: number) => void) {
   return (
