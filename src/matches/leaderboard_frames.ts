@@ -43,7 +43,13 @@ export function createFrameAnimator(): FrameAnimator {
     typeof HTMLCanvasElement !== 'undefined' &&
     'transferControlToOffscreen' in HTMLCanvasElement.prototype;
   if (!canTransfer) return createLocalAnimator();
-  const worker = new Worker(new URL('./leaderboard_frame.worker.ts', import.meta.url), { type: 'module' });
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./leaderboard_frame.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    // A page that may not start workers (a strict content policy) paints the frames itself.
+    return createLocalAnimator();
+  }
   return createWorkerAnimator(worker);
 }
 
