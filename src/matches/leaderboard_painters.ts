@@ -394,24 +394,34 @@ export function renderDisplayList(ctx: CanvasRenderingContext2D, ops: DisplayLis
  * store is only resized when the size changes, as resizing clears it.
  */
 export function paintCanvas(
-  canvas: HTMLCanvasElement,
+  canvas: HTMLCanvasElement | OffscreenCanvas,
   width: number,
   height: number,
   ops: DisplayList,
+  ratio = screenRatio(),
 ): void {
-  const ratio = globalThis.devicePixelRatio || 1;
   const w = Math.round(width * ratio);
   const h = Math.round(height * ratio);
   if (canvas.width !== w || canvas.height !== h) {
     canvas.width = w;
     canvas.height = h;
   }
-  const ctx = canvas.getContext('2d');
+  const ctx = context2d(canvas);
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w, h);
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   renderDisplayList(ctx, ops);
+}
+
+/** The device pixel ratio of the screen; 1 where there is none (a worker is told the ratio). */
+export function screenRatio(): number {
+  return globalThis.devicePixelRatio || 1;
+}
+
+// An offscreen canvas's context draws the same way; only the on-screen extras differ.
+function context2d(canvas: HTMLCanvasElement | OffscreenCanvas): CanvasRenderingContext2D | null {
+  return canvas.getContext('2d') as CanvasRenderingContext2D | null;
 }
 
 // ---------------------------------------------------------------------------
@@ -667,12 +677,14 @@ function gradientAt(ctx: CanvasRenderingContext2D, m: MovingLinear, shine: numbe
  * device pixel ratio into their own bitmaps; a frame clears the canvas, composites them and fills
  * the moving shapes (kept as paths) with their gradients at the new shine. A frame at the shine
  * already shown draws nothing. Make a new one when the size or the painter's other fields change.
+ * `ratioOf` tells the device pixel ratio at each frame (a worker has no screen of its own).
  */
 export function createShinePainter(
-  canvas: HTMLCanvasElement,
+  canvas: HTMLCanvasElement | OffscreenCanvas,
   width: number,
   height: number,
   paint: (shine: number) => DisplayList,
+  ratioOf: () => number = screenRatio,
 ): (shine: number) => void {
   const plan = planShinePainting(paint);
   let ratio = 0;
@@ -718,15 +730,16 @@ export function createShinePainter(
     });
   };
 
+  let ctx: CanvasRenderingContext2D | null = null;
   return (shine) => {
-    const nextRatio = globalThis.devicePixelRatio || 1;
+    const nextRatio = ratioOf();
     if (!plan) {
-      if (shine !== shown || nextRatio !== ratio) paintCanvas(canvas, width, height, paint(shine));
+      if (shine !== shown || nextRatio !== ratio) paintCanvas(canvas, width, height, paint(shine), nextRatio);
       shown = shine;
       ratio = nextRatio;
       return;
     }
-    const ctx = canvas.getContext('2d');
+    ctx ??= context2d(canvas);
     if (!ctx) return;
     if (nextRatio !== ratio) {
       ratio = nextRatio;

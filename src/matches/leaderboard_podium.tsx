@@ -1,15 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { FrameAnimator } from './leaderboard_frames';
 import {
   StageSpotlightPainter,
-  ThreeDJewelWingPainter,
   MiniWingPainter,
-  createShinePainter,
   paintCanvas,
   rgba,
   type DisplayList,
   type JewelWingFields,
 } from './leaderboard_painters';
-import type { ShineLoop } from './leaderboard_shine';
 import {
   avatarLetter,
   formatPrimaryStat,
@@ -94,8 +92,14 @@ export function MiniWings({ color, showWings }: { color: string; showWings: bool
   );
 }
 
-/** The animated frame: painted by the shine loop on every animation frame, never through React. */
-function JewelFrame({ fields, loop }: { fields: Omit<JewelWingFields, 'shine'>; loop: ShineLoop }) {
+/** The animated frame: painted by the page's frame animator on every animation frame, never through React. */
+function JewelFrame({
+  fields,
+  animator,
+}: {
+  fields: Omit<JewelWingFields, 'shine'>;
+  animator: FrameAnimator;
+}) {
   const ref = useRef<HTMLCanvasElement>(null);
   const width = fields.radius * 2 + 60;
   const height = fields.radius * 2 + 40;
@@ -103,28 +107,20 @@ function JewelFrame({ fields, loop }: { fields: Omit<JewelWingFields, 'shine'>; 
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const paint = createShinePainter(canvas, width, height, (shine) =>
-      ThreeDJewelWingPainter.paint({ rank, color, darkColor, radius, shine }, width, height),
-    );
-    let remove: (() => void) | null = loop.add(paint);
+    const frame = animator.attach(canvas, { rank, color, darkColor, radius, width, height });
     // Scrolled out of view, the frame leaves the loop; back in view, it catches up at once.
     const observer =
       typeof IntersectionObserver === 'undefined'
         ? null
         : new IntersectionObserver((entries) => {
-            const visible = entries[entries.length - 1]?.isIntersecting ?? true;
-            if (visible && !remove) remove = loop.add(paint);
-            else if (!visible && remove) {
-              remove();
-              remove = null;
-            }
+            frame.show(entries[entries.length - 1]?.isIntersecting ?? true);
           });
     observer?.observe(canvas);
     return () => {
       observer?.disconnect();
-      remove?.();
+      frame.release();
     };
-  }, [loop, rank, color, darkColor, radius, width, height]);
+  }, [animator, rank, color, darkColor, radius, width, height]);
   return (
     <canvas
       ref={ref}
@@ -140,11 +136,11 @@ interface PodiumProps {
   players: readonly LeaderboardPlayer[];
   boardIndex: number;
   prizeForRank: (place: number) => number | null;
-  loop: ShineLoop;
+  animator: FrameAnimator;
 }
 
 /** The stage with places 2 | 1 | 3; a place without an entry is an empty space. */
-export function SpotlightStage({ players, boardIndex, prizeForRank, loop }: PodiumProps) {
+export function SpotlightStage({ players, boardIndex, prizeForRank, animator }: PodiumProps) {
   const panel = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   useLayoutEffect(() => {
@@ -170,7 +166,7 @@ export function SpotlightStage({ players, boardIndex, prizeForRank, loop }: Podi
     const player = players[rank - 1];
     if (!player)
       return <div className="lb-podium-empty" style={{ height: rank === 1 ? 180 : 150 }} data-place={rank} />;
-    return wingPodiumItem(player, rank, boardIndex, prizeForRank(rank), loop);
+    return wingPodiumItem(player, rank, boardIndex, prizeForRank(rank), animator);
   };
   return (
     <div className="lb-stage" ref={panel} data-testid="podium">
@@ -197,7 +193,7 @@ function wingPodiumItem(
   rank: 1 | 2 | 3,
   boardIndex: number,
   prize: number | null,
-  loop: ShineLoop,
+  animator: FrameAnimator,
 ) {
   const style = PLACE_STYLES[rank];
   const { size } = style;
@@ -207,7 +203,7 @@ function wingPodiumItem(
       <div className="lb-frame" style={{ width: size + 60, height: size + 40 }}>
         <JewelFrame
           fields={{ rank, color: style.color, darkColor: style.darkColor, radius: size / 2 }}
-          loop={loop}
+          animator={animator}
         />
         <div
           className="lb-frame-avatar"

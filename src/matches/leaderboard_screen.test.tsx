@@ -5,11 +5,12 @@ import { render } from 'vitest-browser-react';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { DocumentData } from '../platform/ports';
 import { Timestamp } from '../records/timestamp';
+import { createFakeClock } from '../ui/fake_clock';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { SpotlightStage } from './leaderboard_podium';
 import { LeaderboardScreen, PinnedUserRankBar } from './leaderboard_screen';
 import type { LeaderboardPlayer } from './leaderboard_screen.logic';
-import { createShineLoop, runningShineLoops } from './leaderboard_shine';
+import { animatedFrames, createFrameAnimator, createLocalAnimator, frameWorkers } from './leaderboard_frames';
 
 /** The machine is shared and busy: page transitions and first fetches may take a while. */
 const WAIT = { timeout: 10_000 };
@@ -200,6 +201,33 @@ describe('boards, prizes and texts', () => {
       .element(page.getByRole('timer'), WAIT)
       .toHaveTextContent(/^\d+d \d\dh \d\dm \d\ds$|^\d\dh \d\dm \d\ds$/);
   });
+
+  it('counts down to the end of the month on the ticker without redrawing the page', async () => {
+    // 15 January, noon in Kolkata: 16 days and 12 hours to 1 February.
+    const clock = createFakeClock(Date.UTC(2026, 0, 15, 6, 30));
+    let commits = 0;
+    await renderPage(
+      (tc) => () => (
+        <Profiler id="board" onRender={() => commits++}>
+          <LeaderboardScreen themeController={tc} />
+        </Profiler>
+      ),
+      {
+        seed: emptySeed({ firestore: { 'users/a': { name: 'A', totalDeposited: 5 } } }),
+        signedInAs: me,
+        clock,
+      },
+    );
+    await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
+    const timer = () => shown().querySelector('[role="timer"]')?.textContent;
+    expect(timer()).toBe('16d 12h 00m 00s');
+    const drawn = commits;
+    clock.advance(1000);
+    expect(timer()).toBe('16d 11h 59m 59s');
+    clock.advance(11 * 3_600_000 + 59 * 60_000 + 59_000);
+    expect(timer()).toBe('16d 00h 00m 00s');
+    expect(commits).toBe(drawn);
+  });
 });
 
 describe('refreshing and closing', () => {
@@ -224,16 +252,18 @@ describe('refreshing and closing', () => {
       seed: emptySeed({ firestore: { 'users/a': { name: 'A', totalDeposited: 5 } } }),
       signedInAs: me,
     });
-    const before = { loops: runningShineLoops(), tickers: tickerSubscriberCount() };
+    const before = { frames: animatedFrames(), workers: frameWorkers(), tickers: tickerSubscriberCount() };
     const idle = backend.listenerCount();
     void navigator().push(() => <LeaderboardScreen themeController={themeController} />);
     await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
-    expect(runningShineLoops()).toBe(before.loops + 1);
+    await expect.poll(animatedFrames, WAIT).toBe(before.frames + 1);
+    expect(frameWorkers()).toBe(before.workers + 1);
     expect(tickerSubscriberCount()).toBe(before.tickers + 1);
     expect(backend.listenerCount()).toBeGreaterThan(idle);
     await navigator().pop();
     await expect.poll(() => document.querySelector('#leaderboard-screen'), WAIT).toBeNull();
-    await expect.poll(runningShineLoops, WAIT).toBe(before.loops);
+    await expect.poll(animatedFrames, WAIT).toBe(before.frames);
+    expect(frameWorkers()).toBe(before.workers);
     await expect.poll(tickerSubscriberCount, WAIT).toBe(before.tickers);
     await expect.poll(() => backend.listenerCount(), WAIT).toBe(idle);
   });
@@ -270,12 +300,15 @@ describe('the shine animation', () => {
     rank,
   }));
 
-  it('repaints the frames on animation frames without a React render', async () => {
-    const loop = createShineLoop();
+  it.each([
+    ['in a worker', createFrameAnimator],
+    ['on the page', () => createLocalAnimator()],
+  ])('repaints the frames %s on animation frames without a React render', async (_where, make) => {
+    const animator = make();
     let commits = 0;
     await render(
       <Profiler id="podium" onRender={() => commits++}>
-        <SpotlightStage players={players} boardIndex={0} prizeForRank={() => null} loop={loop} />
+        <SpotlightStage players={players} boardIndex={0} prizeForRank={() => null} animator={animator} />
       </Profiler>,
     );
     const canvas = () => document.querySelector<HTMLCanvasElement>('.lb-frame-canvas[data-rank="1"]')!;
@@ -295,35 +328,25 @@ describe('the shine animation', () => {
     });
     expect(frames).toBe(10);
     expect(commits).toBe(settled);
-    loop.stop();
+    animator.stop();
   });
 
   it('takes the frames off the loop while they are scrolled out of view, and back on in view', async () => {
-    const loop = createShineLoop();
-    const frames = new Set<unknown>();
-    const counted = {
-      add: (frame: (shine: number) => void) => {
-        frames.add(frame);
-        const remove = loop.add(frame);
-        return () => {
-          frames.delete(frame);
-          remove();
-        };
-      },
-      stop: () => loop.stop(),
-    };
+    const animator = createFrameAnimator();
+    const before = animatedFrames();
     await render(
       <div data-testid="scroller" style={{ height: 400, overflow: 'auto' }}>
-        <SpotlightStage players={players} boardIndex={0} prizeForRank={() => null} loop={counted} />
+        <SpotlightStage players={players} boardIndex={0} prizeForRank={() => null} animator={animator} />
         <div style={{ height: 3000 }} />
       </div>,
     );
     const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
-    await expect.poll(() => frames.size, WAIT).toBe(3);
+    await expect.poll(animatedFrames, WAIT).toBe(before + 3);
     scroller.scrollTop = 2000;
-    await expect.poll(() => frames.size, WAIT).toBe(0);
+    await expect.poll(animatedFrames, WAIT).toBe(before);
     scroller.scrollTop = 0;
-    await expect.poll(() => frames.size, WAIT).toBe(3);
-    loop.stop();
+    await expect.poll(animatedFrames, WAIT).toBe(before + 3);
+    animator.stop();
+    expect(animatedFrames()).toBe(before);
   });
 });

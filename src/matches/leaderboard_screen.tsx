@@ -2,11 +2,12 @@ import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpi
 import type { RefresherEventDetail } from '@ionic/react';
 import { arrowBack, timeOutline, trophyOutline } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ThemeController } from '../theme/theme_controller';
-import { useLive, useMountedRef, useNow } from '../ui/hooks';
+import { useLive, useMountedRef } from '../ui/hooks';
+import { TickingText } from '../ui/ticking_text';
 import { useTheme } from '../ui/use_theme';
 import { WindowedList } from '../ui/windowed_list';
 import { createBoardFetcher, watchPrizeConfig } from './leaderboard.data';
@@ -27,7 +28,7 @@ import {
   type PrizeConfig,
   type RankedBoard,
 } from './leaderboard_screen.logic';
-import { createShineLoop, type ShineLoop } from './leaderboard_shine';
+import { createFrameAnimator, type FrameAnimator } from './leaderboard_frames';
 import './leaderboard_screen.css';
 
 const EMPTY_STATES: ReadonlyArray<[string, string]> = [
@@ -50,12 +51,13 @@ export function withOpacity(hex: string, opacity: number): string {
 function useLeaderboardScreenState() {
   const platform = usePlatform();
   const mounted = useMountedRef();
-  // The shine loop starts first and stops when the page closes.
-  const [shineLoop, setShineLoop] = useState<ShineLoop | null>(null);
+  // The frame animator starts first (its worker is ready by the time the board arrives) and
+  // stops when the page closes.
+  const [frameAnimator, setFrameAnimator] = useState<FrameAnimator | null>(null);
   useEffect(() => {
-    const loop = createShineLoop();
-    setShineLoop(loop);
-    return () => loop.stop();
+    const animator = createFrameAnimator();
+    setFrameAnimator(animator);
+    return () => animator.stop();
   }, []);
 
   const [selectedTab, setSelectedTab] = useState(0);
@@ -101,7 +103,7 @@ function useLeaderboardScreenState() {
     void fetchLeaderboardData(tab);
   };
   const refresh = () => fetchLeaderboardData(selectedTab);
-  return { shineLoop, selectedTab, selectTab, isLoading, board, prizes, refresh };
+  return { frameAnimator, selectedTab, selectTab, isLoading, board, prizes, refresh };
 }
 
 /** The monthly leaderboard: three boards, a podium, places 4 to 100 and the player's own place. */
@@ -139,12 +141,12 @@ export function LeaderboardScreen({ themeController }: { themeController: ThemeC
               <IonSpinner name="crescent" className="lb-spinner" aria-label="Loading leaderboard" />
             </div>
           ) : board.players.length > 0 ? (
-            state.shineLoop && (
+            state.frameAnimator && (
               <SpotlightStage
                 players={board.players.slice(0, 3)}
                 boardIndex={selectedTab}
                 prizeForRank={(place) => prizeForRank(state.prizes, selectedTab, place)}
-                loop={state.shineLoop}
+                animator={state.frameAnimator}
               />
             )
           ) : (
@@ -169,16 +171,17 @@ export function LeaderboardScreen({ themeController }: { themeController: ThemeC
   );
 }
 
-/** Redraws itself once a second on the shared ticker; the rest of the page does not. */
-function CountdownBanner() {
-  const now = useNow();
+const timeLeftText = (now: number) => formatCountdown(calculateRemainingTime(now));
+
+/** Rewrites its text once a second on the shared ticker; neither it nor the page redraws for it. */
+const CountdownBanner = memo(function CountdownBanner() {
   return (
     <div className="lb-countdown" role="timer" aria-label="Time left this month">
       <IonIcon icon={timeOutline} aria-hidden="true" />
-      <span>{formatCountdown(calculateRemainingTime(now))}</span>
+      <TickingText text={timeLeftText} />
     </div>
   );
-}
+});
 
 function buildTabSelector(selected: number, select: (tab: number) => void) {
   return (

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { RecordMap } from '../records/keys';
@@ -239,7 +240,7 @@ describe('My Matches states', () => {
 });
 
 describe('the countdown badge', () => {
-  it('counts down on one shared ticker and leaves no timer behind when the page closes', async () => {
+  it('counts down on one shared ticker without redrawing the cards, and leaves no timer behind', async () => {
     const start = Date.UTC(2030, 0, 1, 12, 0, 0);
     const s = await renderPage(() => () => <IonPage id="launcher" />, {
       seed: emptySeed({
@@ -259,7 +260,12 @@ describe('the countdown badge', () => {
       signedInAs: me,
     });
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: start - 50 * HOUR });
-    void s.navigator().push(() => <MyMatchesScreen themeController={s.themeController} />);
+    let commits = 0;
+    void s.navigator().push(() => (
+      <Profiler id="matches" onRender={() => commits++}>
+        <MyMatchesScreen themeController={s.themeController} />
+      </Profiler>
+    ));
     // expect.poll moves fake clocks while it retries, so the clock-sensitive waits use plain
     // time-outs (not faked here) and the clock moves only when the test moves it.
     await until(() => cardText('Later').includes('MATCH STARTS IN'));
@@ -268,10 +274,13 @@ describe('the countdown badge', () => {
     expect(tickerSubscriberCount()).toBe(3);
     expect(vi.getTimerCount()).toBe(1);
 
+    const drawn = commits;
     await vi.advanceTimersByTimeAsync(1_000);
     await until(() => !cardText('Later').includes('50:00:00'));
     expect(cardText('Later')).toContain('49:59:59');
     expect(cardText('Same time')).toContain('49:59:59');
+    // The texts changed in place: nothing under the page was rendered again for the tick.
+    expect(commits).toBe(drawn);
 
     s.navigator().pop();
     await expect.poll(page).toBeNull();

@@ -23,7 +23,8 @@ import { usePlatform } from '../platform/PlatformProvider';
 import type { RecordMap } from '../records/keys';
 import type { AppTheme } from '../theme/app_theme';
 import type { ThemeController } from '../theme/theme_controller';
-import { useLive, useNow } from '../ui/hooks';
+import { useLive } from '../ui/hooks';
+import { TickingText } from '../ui/ticking_text';
 import { useTheme } from '../ui/use_theme';
 import { WindowedList } from '../ui/windowed_list';
 import { MatchResultScreen } from './match_result_screen';
@@ -318,22 +319,25 @@ function buildActionBasedOnStatus(
   );
 }
 
-/** Counts down on the app's one ticker; it stops as soon as the badge leaves the screen. */
-function CountdownBadge({ startTime }: { startTime: number | null }) {
-  const now = useNow();
+/**
+ * Counts down on the app's one ticker, rewriting only its time text (the card never redraws for
+ * it); it stops as soon as the badge leaves the screen.
+ */
+const CountdownBadge = memo(function CountdownBadge({ startTime }: { startTime: number | null }) {
+  const text = useCallback((now: number) => formatTime(startTime, now), [startTime]);
   return (
     <div className="match-card__countdown">
       <IonIcon className="match-card__countdown-icon" icon={timerOutline} aria-hidden="true" />
       <div className="match-card__countdown-text">
         <span className="match-card__countdown-label">MATCH STARTS IN</span>
         <span className="match-card__countdown-time" role="timer">
-          {formatTime(startTime, now)}
+          <TickingText text={text} />
         </span>
       </div>
       <span className="match-card__room-chip">Room ID at Start</span>
     </div>
   );
-}
+});
 
 function matchesStyle(theme: AppTheme): CSSProperties {
   return {

@@ -38,6 +38,12 @@ export function TickingText({
   return <span ref={element} className={className} />;
 }
 
+// NOTE: the one text node is rewritten in place; setting textContent would build a new node at
+// every tick, which costs more script and more layout.
 function write(element: HTMLElement | null, value: string) {
-  if (element && element.textContent !== value) element.textContent = value;
+  if (!element) return;
+  const node = element.firstChild;
+  if (node instanceof Text && node === element.lastChild) {
+    if (node.data !== value) node.data = value;
+  } else element.textContent = value;
 }
