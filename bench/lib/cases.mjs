@@ -71,10 +71,14 @@ export async function signedOutStartRun(browser, appUrl, rate) {
   }
 }
 
-/** Signs in through the sign-in page and the local account chooser, then waits for home. */
-export async function signIn(page, appUrl) {
+/**
+ * Signs in through the sign-in page and the local account chooser, then waits for home.
+ * `beforeHome` runs on the sign-in page, once the backend is up and before home has read anything.
+ */
+export async function signIn(page, appUrl, { beforeHome } = {}) {
   await page.goto(`${appUrl}/?reset`);
   await waitForMark(page, 'login-screen', 60_000, 'sign-in page');
+  await beforeHome?.(page);
   await page.locator('#login-screen').getByRole('button', { name: 'Continue with Google' }).click();
   await page.locator('.local-device-account').first().click({ timeout: 10_000 });
   await waitForMark(page, 'home-screen', 30_000, 'home page after sign-in');
@@ -369,10 +373,28 @@ const INBOX_SCREEN = {
 
 export const LEAK_SCREENS = { lobby: LOBBY_SCREEN, inbox: INBOX_SCREEN };
 
+/**
+ * Leaves home's banner one image slide, which stays put. The demo banner moves on every 3 s and
+ * its video slide builds a player with the browser's own media controls (over 140 nodes and
+ * listeners), so with the real slides the two measuring moments caught different slides and
+ * the counts told which slide was on, not what the cycles kept.
+ */
+async function holdBanner(page) {
+  await page.evaluate(async () => {
+    const store = window.localBackend.admin.firestore;
+    const slides = (await store.collection('sliders').where('isActive', '==', true).get()).docs;
+    const kept = slides.find((slide) => slide.data().mediaType !== 'video');
+    for (const slide of slides) {
+      if (slide.id !== kept?.id)
+        await store.doc(`sliders/${slide.id}`).set({ ...slide.data(), isActive: false });
+    }
+  });
+}
+
 export async function leakRun(browser, appUrl, { screen, cycles, count }) {
   const { context, page, cdp } = await openPage(browser, SIGNED_IN_TARGETS.slice(0, 3));
   try {
-    await signIn(page, appUrl);
+    await signIn(page, appUrl, { beforeHome: holdBanner });
     const opener = await screen.prepare(page, count);
     // One open and close first, so one-time caches and lazy chunks do not count as a leak.
     await screen.open(page, opener, count);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 /**
  * Calls `fn` each time the app comes back to the foreground. Capacitor's Android WebView fires
@@ -20,10 +20,19 @@ export function onResume(fn: () => void): () => void {
  */
 export function usePageShown(ref: RefObject<HTMLElement | null>): boolean {
   const [shown, setShown] = useState(true);
+  const told = useRef(shown);
   useEffect(() => {
     const page = pageOf(ref.current);
     if (!page) return;
-    const look = () => setShown(!page.classList.contains('ion-page-hidden'));
+    // NOTE: Ionic writes the class of every covered page again at each transition above it.
+    // Only changes go to React: it keeps a same-value update queued on the hook until the page
+    // draws again, and a covered page does not, so one per transition would pile up.
+    const look = () => {
+      const now = !page.classList.contains('ion-page-hidden');
+      if (now === told.current) return;
+      told.current = now;
+      setShown(now);
+    };
     look();
     const observer = new MutationObserver(look);
     observer.observe(page, { attributes: true, attributeFilter: ['class'] });
