@@ -124,7 +124,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     messaging.restore({ token: state.messaging.token, topics: [...state.messaging.topics] });
   }
 
-  const saved = layer ? await layer.load().catch(() => null) : null;
+  // Starting over needs nothing of the saved state; the seed's first save replaces it.
+  if (options.startOver) void layer?.clear().catch(() => undefined);
+  const saved = layer && !options.startOver ? await layer.load().catch(() => null) : null;
   if (saved && saved.format === 1 && saved.seedKey === key) restore(saved);
   else startFromSeed();
   if (layer) {

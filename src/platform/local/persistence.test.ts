@@ -104,6 +104,32 @@ describe('persistence', () => {
     expect(reloaded.auth.currentUser).toBeNull();
   });
 
+  it('starts over from the seed, signed out, when asked to at start, and keeps that on the next start', async () => {
+    const layer = createMemoryPersistence();
+    const first = await createLocalBackend({ seed, persistenceLayer: layer });
+    await first.auth.signInWithGoogle();
+    await first.admin.firestore.doc('users/u1').update({ name: 'Changed' });
+    await first.admin.setTree('tournaments/t1/status', 'live');
+    await first.messaging.subscribeToTopic('all_users');
+    await first.flushPersistence();
+
+    const fresh = await createLocalBackend({ seed, persistenceLayer: layer, startOver: true });
+    expect(fresh.auth.currentUser).toBeNull();
+    expect((await fresh.admin.firestore.doc('users/u1').get()).data()?.name).toBe('Asha');
+    expect(await fresh.admin.getTree('tournaments/t1/status')).toBe('upcoming');
+    expect(fresh.subscribedTopics()).toEqual([]);
+
+    // Reloaded before the fresh state was saved, and again after: the old state never returns.
+    const early = await createLocalBackend({ seed, persistenceLayer: layer });
+    expect(early.auth.currentUser).toBeNull();
+    expect((await early.admin.firestore.doc('users/u1').get()).data()?.name).toBe('Asha');
+    await fresh.flushPersistence();
+    expect(layer.saves).toBeGreaterThan(1);
+    const later = await createLocalBackend({ seed, persistenceLayer: layer });
+    expect(later.auth.currentUser).toBeNull();
+    expect(await later.admin.getTree('tournaments/t1/status')).toBe('upcoming');
+  });
+
   it('tells live listeners about the data a reset brings back', async () => {
     const backend = await createLocalBackend({ seed });
     await backend.admin.firestore.doc('users/u1').update({ name: 'Changed' });

@@ -36,6 +36,7 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     ...(options.persistence !== undefined && { persistence: options.persistence }),
     ...(options.databaseName !== undefined && { databaseName: options.databaseName }),
     ...(accountChooser !== undefined && { accountChooser }),
+    ...(options.reset === true && { startOver: true }),
   });
   registerReferenceFunctions(backend);
   const device = createLocalDevicePorts(options.device);
@@ -49,7 +50,6 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     messaging: backend.messaging,
     ...device,
   };
-  if (options.reset) await backend.reset();
   if (!persistent) return { platform, backend, device };
   // After a reset the next start re-dates the demo from its own "now", so countdowns are fresh again.
   const resettable: LocalBackend = Object.create(backend, {

@@ -114,4 +114,6 @@ export interface LocalBackendOptions {
   accountChooser?: AccountChooser;
   /** Overrides where the state is kept; tests pass an in-memory layer to check reloads. */
   persistenceLayer?: PersistenceLayer;
+  /** Starts from the seed, signed out, whatever was saved; the saved state is dropped. */
+  startOver?: boolean;
 }
