@@ -30,9 +30,13 @@ function chooseLayer(options: LocalBackendOptions): PersistenceLayer | null {
 
 /** The embedded backend: one JavaScript context, Firestore and Realtime Database semantics, access policy. */
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
-  const seed = options.seed ?? EMPTY_SEED;
-  const key = seedKey(seed);
   const layer = chooseLayer(options);
+  // Starting over needs nothing of the saved state; the seed's first save replaces it.
+  if (options.startOver) void layer?.clear().catch(() => undefined);
+  // The read is under way while the seed is built and fingerprinted.
+  const reading = layer && !options.startOver ? layer.load().catch(() => null) : null;
+  const seed = (typeof options.seed === 'function' ? options.seed() : options.seed) ?? EMPTY_SEED;
+  const key = seedKey(seed);
   let clockOffsetMs = 0;
   const now = () => Date.now() + clockOffsetMs;
 
@@ -85,7 +89,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   };
   const functions = new LocalFunctions(faults, caller, () => admin);
 
+  // Saved form of each document, kept until the document changes: a save then encodes only
+  // what changed since the last one.
+  const encoded = new Map<string, unknown>();
   engine.onCommit((paths) => {
+    for (const path of paths) encoded.delete(path);
     const scopes = new Set(paths.flatMap((p) => [docScope(p), queryScope(parentPath(p))]));
     hub.refresh((scope) => scopes.has(scope));
     changed();
@@ -101,7 +109,14 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     return {
       format: 1,
       seedKey: key,
-      documents: engine.entries().map(([path, data]) => [path, encodeValue(data)]),
+      documents: [...engine.storedEntries()].map(([path, data]) => {
+        let value = encoded.get(path);
+        if (value === undefined) {
+          value = encodeValue(data);
+          encoded.set(path, value);
+        }
+        return [path, value];
+      }),
       tree: tree.snapshot(),
       authUser: auth.currentUser,
       messaging: messaging.snapshot(),
@@ -111,22 +126,23 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   function startFromSeed(): void {
     clockOffsetMs = 0;
-    engine.load(seedDocuments(seed, now()));
+    engine.load(seedDocuments(seed, now()), true);
     tree.load(seed.database);
     messaging.restore({ token: newInstallationToken(), topics: [] });
   }
 
   function restore(state: PersistedState): void {
     clockOffsetMs = Number.isFinite(state.clockOffsetMs) ? state.clockOffsetMs : 0;
-    engine.load(state.documents.map(([path, data]) => [path, decodeValue(data) as DocumentData]));
+    engine.load(
+      state.documents.map(([path, data]) => [path, decodeValue(data) as DocumentData]),
+      true,
+    );
     tree.load(state.tree);
     auth.restore(state.authUser as AuthUser | null);
     messaging.restore({ token: state.messaging.token, topics: [...state.messaging.topics] });
   }
 
-  // Starting over needs nothing of the saved state; the seed's first save replaces it.
-  if (options.startOver) void layer?.clear().catch(() => undefined);
-  const saved = layer && !options.startOver ? await layer.load().catch(() => null) : null;
+  const saved = reading ? await reading : null;
   if (saved && saved.format === 1 && saved.seedKey === key) restore(saved);
   else startFromSeed();
   if (layer) {

@@ -106,6 +106,7 @@ export class DocumentEngine {
     paths: Iterable<string>,
     readAfter: (path: string) => DocumentData | null,
     nowMs: number,
+    withBefore = true,
   ): Map<string, DocumentChange> {
     const derived = new Map<string, DocumentChange>();
     if (this.projections.length === 0) return derived;
@@ -113,7 +114,8 @@ export class DocumentEngine {
       for (const projection of this.projections) {
         for (const out of projection(path, readAfter, nowMs)) {
           // A request that writes the projection itself loses to the backend's copy.
-          derived.set(out.path, { path: out.path, before: this.read(out.path), after: out.data });
+          const before = withBefore ? this.read(out.path) : null;
+          derived.set(out.path, { path: out.path, before, after: out.data });
         }
       }
     }
@@ -142,18 +144,23 @@ export class DocumentEngine {
     return () => this.commitListeners.delete(listener);
   }
 
-  /** Replaces every document at once (seed, reset, loading a saved state). */
-  load(entries: Iterable<[string, DocumentData]>): void {
+  /**
+   * Replaces every document at once (seed, reset, loading a saved state). `owned` says the
+   * entries are fresh copies that nobody else holds, so they are kept without another copy.
+   */
+  load(entries: Iterable<[string, DocumentData]>, owned = false): void {
     const previous = [...this.docs.keys()];
     this.docs.clear();
-    for (const [path, data] of entries) this.docs.set(path, cloneValue(data));
+    for (const [path, data] of entries) this.docs.set(path, owned ? data : cloneValue(data));
     // Projections are rebuilt from their sources, so a seed needs none and saved copies cannot drift.
+    // They only read their sources here, and what they return is copied before it is kept.
     for (const { path, after } of this.derive(
       [...this.docs.keys()],
-      (p) => this.read(p),
+      (p) => this.docs.get(p) ?? null,
       this.clock(),
+      false,
     ).values()) {
-      if (after) this.docs.set(path, after);
+      if (after) this.docs.set(path, cloneValue(after));
       else this.docs.delete(path);
     }
     const touched = new Set([...previous, ...this.docs.keys()]);
@@ -166,5 +173,10 @@ export class DocumentEngine {
 
   entries(): Array<[string, DocumentData]> {
     return [...this.docs].map(([path, data]) => [path, cloneValue(data)]);
+  }
+
+  /** The stored documents themselves, without copies: for reading only, never to be changed. */
+  storedEntries(): IterableIterator<[string, DocumentData]> {
+    return this.docs.entries();
   }
 }

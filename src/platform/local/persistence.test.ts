@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../records/timestamp';
 import { createLocalBackend } from './backend';
-import { createMemoryPersistence } from './persistence';
+import { DebouncedSaver, createMemoryPersistence, type PersistedState } from './persistence';
 import type { LocalSeed } from './types';
 
 const seed: LocalSeed = {
@@ -66,6 +66,26 @@ describe('persistence', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(tokens).toHaveLength(2);
     expect(tokens[1]).toBe(tokens[0]);
+  });
+
+  it('saves what changed after an earlier save, derived documents and deletions included', async () => {
+    const layer = createMemoryPersistence();
+    const first = await createLocalBackend({ seed, persistenceLayer: layer });
+    await first.admin.firestore.doc('sliders/s1').set({ title: 'One' });
+    await first.flushPersistence();
+    await first.admin.firestore.doc('users/u1').update({ name: 'Asha K' });
+    await first.admin.firestore.doc('sliders/s1').delete();
+    await first.admin.firestore.doc('sliders/s2').set({ title: 'Two' });
+    await first.flushPersistence();
+
+    const second = await createLocalBackend({ seed, persistenceLayer: layer });
+    const read = async (path: string) => (await second.admin.firestore.doc(path).get()).data();
+    expect((await read('users/u1'))?.name).toBe('Asha K');
+    expect(await read('sliders/s1')).toBeUndefined();
+    expect(await read('sliders/s2')).toEqual({ title: 'Two' });
+    const saved = JSON.parse(JSON.stringify(await layer.load())) as PersistedState;
+    const entry = saved.documents.find(([path]) => path === 'leaderboard/u1')?.[1] as Record<string, unknown>;
+    expect(JSON.stringify(entry)).toContain('Asha K');
   });
 
   it('saves a burst of changes without being asked to flush', async () => {
@@ -140,5 +160,91 @@ describe('persistence', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(names).toEqual(['Changed', 'Asha']);
     stop();
+  });
+});
+
+describe('DebouncedSaver', () => {
+  const state = (n: number): PersistedState => ({
+    format: 1,
+    seedKey: `k${n}`,
+    documents: [],
+    tree: null,
+    authUser: null,
+    messaging: { token: 't', topics: [] },
+    clockOffsetMs: 0,
+  });
+
+  /** A saver over a recording layer, with idle moments handed out by the test. */
+  function setUp() {
+    const saved: string[] = [];
+    const layer = {
+      load: () => Promise.resolve(null),
+      save: (s: PersistedState) => {
+        saved.push(s.seedKey);
+        return Promise.resolve();
+      },
+      clear: () => Promise.resolve(),
+    };
+    const idle: Array<() => void> = [];
+    let version = 0;
+    const saver = new DebouncedSaver(
+      layer,
+      () => state(version),
+      25,
+      (task) => idle.push(task),
+    );
+    const change = () => {
+      version += 1;
+      saver.schedule();
+    };
+    const runIdle = async () => {
+      for (const task of idle.splice(0)) task();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { saver, saved, idle, change, runIdle };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('writes a burst of changes once, in the first idle moment after the pause', async () => {
+    const { saved, idle, change, runIdle } = setUp();
+    change();
+    change();
+    await vi.advanceTimersByTimeAsync(25);
+    change();
+    expect(idle).toHaveLength(1);
+    expect(saved).toEqual([]);
+    await runIdle();
+    expect(saved).toEqual(['k3']);
+    change();
+    await vi.advanceTimersByTimeAsync(25);
+    await runIdle();
+    expect(saved).toEqual(['k3', 'k4']);
+  });
+
+  it('flushes at once without waiting for idle time, and the waiting write then does nothing', async () => {
+    const { saver, saved, change, runIdle } = setUp();
+    change();
+    await vi.advanceTimersByTimeAsync(25);
+    await saver.flush();
+    expect(saved).toEqual(['k1']);
+    change();
+    await runIdle();
+    // The change after the flush still gets its own write.
+    expect(saved).toEqual(['k1']);
+    await vi.advanceTimersByTimeAsync(25);
+    await runIdle();
+    expect(saved).toEqual(['k1', 'k2']);
+  });
+
+  it('writes nothing for changes cancelled while they waited', async () => {
+    const { saver, saved, change, runIdle } = setUp();
+    change();
+    await vi.advanceTimersByTimeAsync(25);
+    saver.cancel();
+    await runIdle();
+    await saver.flush();
+    expect(saved).toEqual([]);
   });
 });

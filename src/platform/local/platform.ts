@@ -32,7 +32,7 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
   const accountChooser =
     options.accountChooser ?? (typeof document !== 'undefined' ? createAccountChooser() : undefined);
   const backend = await createLocalBackend({
-    seed: options.seed ?? demoSeed(persistent ? stableEpoch(epochKey) : Date.now()),
+    seed: options.seed ?? (() => demoSeed(persistent ? stableEpoch(epochKey) : Date.now())),
     ...(options.persistence !== undefined && { persistence: options.persistence }),
     ...(options.databaseName !== undefined && { databaseName: options.databaseName }),
     ...(accountChooser !== undefined && { accountChooser }),

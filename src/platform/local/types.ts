@@ -107,7 +107,8 @@ export interface LocalBackend {
 }
 
 export interface LocalBackendOptions {
-  seed?: LocalSeed;
+  /** The starting data, or how to build it: built while the saved state is read. */
+  seed?: LocalSeed | (() => LocalSeed);
   /** 'indexeddb' in the browser keeps data across reloads; 'memory' otherwise. */
   persistence?: 'indexeddb' | 'memory';
   databaseName?: string;
