@@ -18,7 +18,7 @@ import { allowAll, createAccessPolicy } from './policy_engine';
 import { EMPTY_SEED, seedDocuments, seedKey } from './seed_state';
 import { LocalStorage } from './storage';
 import { TreeEngine, createTreeStores, treePathsRelated } from './tree_store';
-import type { LocalAdmin, LocalBackend, LocalBackendOptions } from './types';
+import type { LocalAdmin, LocalBackend, LocalBackendOptions, LocalSeed } from './types';
 
 const DEFAULT_DATABASE_NAME = 'zorva-local-backend';
 
@@ -33,10 +33,14 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const layer = chooseLayer(options);
   // Starting over needs nothing of the saved state; the seed's first save replaces it.
   if (options.startOver) void layer?.clear().catch(() => undefined);
-  // The read is under way while the seed is built and fingerprinted.
   const reading = layer && !options.startOver ? layer.load().catch(() => null) : null;
-  const seed = (typeof options.seed === 'function' ? options.seed() : options.seed) ?? EMPTY_SEED;
-  const key = seedKey(seed);
+  // The seed is built, and fingerprinted, only once something needs it: a start that reuses
+  // the saved state of the same seed needs neither.
+  let builtSeed: LocalSeed | null = null;
+  const seed = (): LocalSeed =>
+    (builtSeed ??= (typeof options.seed === 'function' ? options.seed() : options.seed) ?? EMPTY_SEED);
+  let key: string | null = null;
+  const currentKey = () => (key ??= seedKey(seed()));
   let clockOffsetMs = 0;
   const now = () => Date.now() + clockOffsetMs;
 
@@ -48,7 +52,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const changed = () => saver?.schedule();
 
   const auth = new LocalAuth(
-    () => seed.accounts,
+    () => seed().accounts,
     options.accountChooser ?? pickFirstAccount,
     () => {
       changed();
@@ -108,7 +112,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   function capture(): PersistedState {
     return {
       format: 1,
-      seedKey: key,
+      seedKey: currentKey(),
+      ...(options.seedIdentity !== undefined && { seedIdentity: options.seedIdentity }),
       documents: [...engine.storedEntries()].map(([path, data]) => {
         let value = encoded.get(path);
         if (value === undefined) {
@@ -126,9 +131,18 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   function startFromSeed(): void {
     clockOffsetMs = 0;
-    engine.load(seedDocuments(seed, now()), true);
-    tree.load(seed.database);
+    engine.load(seedDocuments(seed(), now()), true);
+    tree.load(seed().database);
     messaging.restore({ token: newInstallationToken(), topics: [] });
+  }
+
+  /** The same identity names the same seed; otherwise the seed's own fingerprint decides. */
+  function grewFromThisSeed(state: PersistedState): boolean {
+    if (options.seedIdentity !== undefined && state.seedIdentity === options.seedIdentity) {
+      key = state.seedKey;
+      return true;
+    }
+    return state.seedKey === currentKey();
   }
 
   function restore(state: PersistedState): void {
@@ -143,7 +157,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   }
 
   const saved = reading ? await reading : null;
-  if (saved && saved.format === 1 && saved.seedKey === key) restore(saved);
+  if (saved && saved.format === 1 && grewFromThisSeed(saved)) restore(saved);
   else startFromSeed();
   if (layer) {
     const activeSaver = new DebouncedSaver(layer, capture);

@@ -124,6 +124,55 @@ describe('persistence', () => {
     expect(reloaded.auth.currentUser).toBeNull();
   });
 
+  it('reuses a state saved under the same seed name without building the seed', async () => {
+    const layer = createMemoryPersistence();
+    let builds = 0;
+    const build = () => {
+      builds += 1;
+      return seed;
+    };
+    const first = await createLocalBackend({ seed: build, seedIdentity: 'demo b1', persistenceLayer: layer });
+    await first.auth.signInWithGoogle();
+    await first.admin.firestore.doc('users/u1').update({ name: 'Changed' });
+    await first.flushPersistence();
+    expect(builds).toBe(1);
+
+    const second = await createLocalBackend({
+      seed: build,
+      seedIdentity: 'demo b1',
+      persistenceLayer: layer,
+    });
+    expect(builds).toBe(1);
+    expect(second.auth.currentUser?.uid).toBe('u1');
+    expect((await second.admin.firestore.doc('users/u1').get()).data()?.name).toBe('Changed');
+    await second.admin.firestore.doc('users/u1').update({ name: 'Changed again' });
+    await second.flushPersistence();
+
+    // Saved again without the seed at hand, the state still carries its fingerprint.
+    const unnamed = await createLocalBackend({ seed, persistenceLayer: layer });
+    expect((await unnamed.admin.firestore.doc('users/u1').get()).data()?.name).toBe('Changed again');
+  });
+
+  it.each([
+    ['keeps the state when the seed under the new name is the same', seed, 'Changed'],
+    [
+      'starts over when the seed under the new name differs',
+      { ...seed, firestore: { 'users/u1': { name: 'New build' } } },
+      'New build',
+    ],
+  ])('%s', async (_, nextSeed, name) => {
+    const layer = createMemoryPersistence();
+    const first = await createLocalBackend({ seed, seedIdentity: 'demo b1', persistenceLayer: layer });
+    await first.admin.firestore.doc('users/u1').update({ name: 'Changed' });
+    await first.flushPersistence();
+    const next = await createLocalBackend({
+      seed: nextSeed,
+      seedIdentity: 'demo b2',
+      persistenceLayer: layer,
+    });
+    expect((await next.admin.firestore.doc('users/u1').get()).data()?.name).toBe(name);
+  });
+
   it('starts over from the seed, signed out, when asked to at start, and keeps that on the next start', async () => {
     const layer = createMemoryPersistence();
     const first = await createLocalBackend({ seed, persistenceLayer: layer });

@@ -5,6 +5,8 @@ export interface PersistedState {
   format: 1;
   /** Which seed the state grew from: a changed seed starts over. */
   seedKey: string;
+  /** The name the seed went by, when it had one (see `seedIdentity` of the backend's options). */
+  seedIdentity?: string;
   documents: Array<[string, unknown]>;
   tree: unknown;
   authUser: AuthUser | null;

@@ -117,4 +117,9 @@ export interface LocalBackendOptions {
   persistenceLayer?: PersistenceLayer;
   /** Starts from the seed, signed out, whatever was saved; the saved state is dropped. */
   startOver?: boolean;
+  /**
+   * A name that stands for exactly one seed. A saved state that grew from a seed of the same
+   * name is reused without building the seed to compare fingerprints.
+   */
+  seedIdentity?: string;
 }
