@@ -1,15 +1,12 @@
 import { backendError } from './errors';
 import { isPlainMap, ownValue, setOwn, type PlainMap } from './values';
 
-const FORBIDDEN_IN_KEY = /[.#$[\]/]/;
+// Control characters are refused too, as the database refuses them.
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 function isBadKey(key: string): boolean {
-  // Control characters are refused too, as the database refuses them.
-  return (
-    key === '' ||
-    FORBIDDEN_IN_KEY.test(key) ||
-    [...key].some((ch) => ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127)
-  );
+  return key === '' || FORBIDDEN_IN_KEY.test(key);
 }
 
 function invalidKey(key: string, where: string): Error {
