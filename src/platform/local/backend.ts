@@ -136,6 +136,15 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     messaging.restore({ token: newInstallationToken(), topics: [] });
   }
 
+  /** A start from the seed whose data is made at its first use: a signed-out start needs none. */
+  function startFromSeedLater(): void {
+    clockOffsetMs = 0;
+    const time = now();
+    engine.loadLater(() => seedDocuments(seed(), time));
+    tree.loadLater(() => seed().database);
+    messaging.restore({ token: newInstallationToken(), topics: [] });
+  }
+
   /** The same identity names the same seed; otherwise the seed's own fingerprint decides. */
   function grewFromThisSeed(state: PersistedState): boolean {
     if (options.seedIdentity !== undefined && state.seedIdentity === options.seedIdentity) {
@@ -158,7 +167,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   const saved = reading ? await reading : null;
   if (saved && saved.format === 1 && grewFromThisSeed(saved)) restore(saved);
-  else startFromSeed();
+  else startFromSeedLater();
   if (layer) {
     const activeSaver = new DebouncedSaver(layer, capture);
     saver = activeSaver;
