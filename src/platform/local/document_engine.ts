@@ -207,10 +207,6 @@ export class DocumentEngine {
     return touched;
   }
 
-  entries(): Array<[string, DocumentData]> {
-    return [...this.docs].map(([path, data]) => [path, cloneValue(data)]);
-  }
-
   /** The stored documents themselves, without copies: for reading only, never to be changed. */
   storedEntries(): IterableIterator<[string, DocumentData]> {
     return this.docs.entries();
