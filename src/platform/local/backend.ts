@@ -6,7 +6,7 @@ import { DocumentEngine } from './document_engine';
 import { LocalDocumentStore } from './document_store';
 import { Faults, noFaults } from './faults';
 import { LocalFunctions } from './functions';
-import { createIndexedDbPersistence } from './indexeddb';
+import { DEFAULT_DATABASE_NAME, createIndexedDbPersistence } from './indexeddb';
 import { runJointTransaction } from './joint_transaction';
 import { leaderboardProjection } from './leaderboard_projection';
 import { ListenerHub } from './listeners';
@@ -19,8 +19,6 @@ import { EMPTY_SEED, seedDocuments, seedKey } from './seed_state';
 import { LocalStorage } from './storage';
 import { TreeEngine, createTreeStores, treePathsRelated } from './tree_store';
 import type { LocalAdmin, LocalBackend, LocalBackendOptions, LocalSeed } from './types';
-
-const DEFAULT_DATABASE_NAME = 'zorva-local-backend';
 
 function chooseLayer(options: LocalBackendOptions): PersistenceLayer | null {
   if (options.persistenceLayer) return options.persistenceLayer;
