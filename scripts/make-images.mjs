@@ -778,6 +778,9 @@ function jobs() {
   const tdmArt = tdm();
   return [
     ['assets/zorva_logo.webp', logo(), 512, 512],
+    // The page's icon: a tab shows it at 16 to 32 pixels, and the browser decodes it on the page's
+    // own thread while the app starts, so it is drawn small rather than scaled from the logo.
+    ['assets/zorva_icon.png', logo(), 64, 64],
     ['assets/notification_icon.png', notificationIcon(), 96, 96],
     ['assets/ffmax.webp', freeFireCard(), 600, 800],
     ['assets/bgmi.webp', bgmiCard(), 600, 800],

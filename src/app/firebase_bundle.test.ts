@@ -11,6 +11,8 @@ const LOCAL_ONLY = [
   'Use another account',
   'Zorva Local Gateway',
   'zorvaesports@localbank',
+  // The local backend's database, which the start-up sequence begins reading early.
+  'zorva-local-backend',
 ];
 
 const env = {

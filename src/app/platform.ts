@@ -1,3 +1,4 @@
+import { startReadingSavedState } from '../platform/local/indexeddb';
 import type { Platform } from '../platform/ports';
 import type { BuildSettings } from './settings';
 
@@ -26,12 +27,14 @@ export async function createPlatform(settings: BuildSettings): Promise<Platform>
       ...createDevicePorts({ translationServiceUrl: settings.translationServiceUrl }),
     };
   }
+  const params = new URLSearchParams(window.location.search);
+  const reset = params.has('reset');
+  // The saved state is read while the backend's code loads; a reset start reads none.
+  if (!reset) startReadingSavedState();
   const [{ createLocalPlatform }, { installTestHandle }] = await Promise.all([
     import('../platform/local/platform'),
     import('../platform/local/test_handle'),
   ]);
-  const params = new URLSearchParams(window.location.search);
-  const reset = params.has('reset');
   const { platform, backend, device } = await createLocalPlatform({ persistence: 'indexeddb', reset });
   if (reset) {
     params.delete('reset');

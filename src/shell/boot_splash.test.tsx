@@ -65,3 +65,19 @@ describe('the splash drawn before the app loads', () => {
     );
   });
 });
+
+describe('the page icon', () => {
+  // The browser decodes the icon on the page's own thread while the app starts: a full-size
+  // logo there costs a frame or two of start-up.
+  it('is a packaged image small enough to decode in no time', async () => {
+    const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+    const href = page.querySelector('link[rel="icon"]')?.getAttribute('href');
+    expect(href).toMatch(/^\/assets\//);
+    const icon = new Image();
+    icon.src = href!;
+    await icon.decode();
+    expect(icon.naturalWidth).toBeGreaterThanOrEqual(32);
+    expect(icon.naturalWidth).toBeLessThanOrEqual(64);
+    expect(icon.naturalHeight).toBe(icon.naturalWidth);
+  });
+});

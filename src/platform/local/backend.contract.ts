@@ -522,7 +522,7 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
       expect(await subject.trees.default.ref('x').get()).toBeNull();
     });
 
-    it.each(['a.b', 'a#b', 'a$b', 'a[0]', 'a]'])(
+    it.each(['a.b', 'a#b', 'a$b', 'a[0]', 'a]', 'a\u0000b', 'tab\there', 'a\u001fb', 'a\u007fb'])(
       'refuses the key %s in a path and in a written value',
       async (key) => {
         const subject = await makeSubject();
@@ -530,6 +530,12 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
         await expect(subject.writeTree('node', { [key]: 1 })).rejects.toThrow(/can't contain/);
       },
     );
+
+    it.each(['a\u0080b', 'é', 'a\u{1f3c6}b', 'a-b_c d'])('accepts the key %j', async (key) => {
+      const subject = await makeSubject();
+      await subject.writeTree('node', { [key]: 1 });
+      expect(await subject.trees.default.ref(`node/${key}`).get()).toBe(1);
+    });
 
     it('refuses "/" inside a written key', async () => {
       const subject = await makeSubject();

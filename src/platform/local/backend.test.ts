@@ -321,3 +321,67 @@ describe('test handle', () => {
     stop();
   });
 });
+
+describe('a fresh start from the seed', () => {
+  function counted() {
+    let builds = 0;
+    return {
+      seed: () => {
+        builds += 1;
+        return seed;
+      },
+      builds: () => builds,
+    };
+  }
+
+  it('builds the seed at the first use of the data, not before', async () => {
+    const { seed: build, builds } = counted();
+    const backend = await createLocalBackend({ seed: build });
+    await settle();
+    expect(builds()).toBe(0);
+    expect((await backend.admin.firestore.doc('users/u1').get()).data()).toEqual({
+      name: 'Asha',
+      playerId: '11111111',
+    });
+    expect(await backend.admin.getTree('tournaments/t1/status')).toBe('upcoming');
+    expect(builds()).toBe(1);
+  });
+
+  it.each<[string, (b: Awaited<ReturnType<typeof createLocalBackend>>) => Promise<unknown>]>([
+    [
+      'a document listener',
+      (b) => new Promise((resolve) => b.admin.firestore.doc('users/u2').onSnapshot(resolve)),
+    ],
+    [
+      'a query listener',
+      (b) =>
+        new Promise((resolve) => b.admin.firestore.collection('users').onSnapshot((s) => resolve(s.size))),
+    ],
+    [
+      "a signed-in player's tree listener",
+      async (b) => {
+        await b.auth.signInWithGoogle();
+        return new Promise((resolve, reject) =>
+          b.database.default.ref('tournaments/t1').onValue(resolve, reject),
+        );
+      },
+    ],
+    ['a write', (b) => b.admin.firestore.doc('users/u1').update({ name: 'Asha K' })],
+    ['a tree write', (b) => b.admin.setTree('tournaments/t2', { status: 'live' })],
+  ])('has the seeded data in place for %s that uses it first', async (_, use) => {
+    const backend = await createLocalBackend({ seed: counted().seed });
+    await use(backend);
+    await settle();
+    const users = await backend.admin.firestore.collection('users').get();
+    expect(users.docs.map((d) => d.id).sort()).toEqual(['u1', 'u2']);
+    expect(await backend.admin.getTree('tournaments/t1/status')).toBe('upcoming');
+  });
+
+  it('tells a listener that comes first the seeded data once', async () => {
+    const backend = await createLocalBackend({ seed: counted().seed });
+    const names: unknown[] = [];
+    backend.admin.firestore.doc('users/u1').onSnapshot((s) => names.push(s.data()?.name));
+    await settle();
+    expect(names).toEqual(['Asha']);
+  });
+});

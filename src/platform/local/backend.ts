@@ -6,7 +6,7 @@ import { DocumentEngine } from './document_engine';
 import { LocalDocumentStore } from './document_store';
 import { Faults, noFaults } from './faults';
 import { LocalFunctions } from './functions';
-import { createIndexedDbPersistence } from './indexeddb';
+import { DEFAULT_DATABASE_NAME, createIndexedDbPersistence } from './indexeddb';
 import { runJointTransaction } from './joint_transaction';
 import { leaderboardProjection } from './leaderboard_projection';
 import { ListenerHub } from './listeners';
@@ -18,9 +18,7 @@ import { allowAll, createAccessPolicy } from './policy_engine';
 import { EMPTY_SEED, seedDocuments, seedKey } from './seed_state';
 import { LocalStorage } from './storage';
 import { TreeEngine, createTreeStores, treePathsRelated } from './tree_store';
-import type { LocalAdmin, LocalBackend, LocalBackendOptions } from './types';
-
-const DEFAULT_DATABASE_NAME = 'zorva-local-backend';
+import type { LocalAdmin, LocalBackend, LocalBackendOptions, LocalSeed } from './types';
 
 function chooseLayer(options: LocalBackendOptions): PersistenceLayer | null {
   if (options.persistenceLayer) return options.persistenceLayer;
@@ -30,9 +28,17 @@ function chooseLayer(options: LocalBackendOptions): PersistenceLayer | null {
 
 /** The embedded backend: one JavaScript context, Firestore and Realtime Database semantics, access policy. */
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
-  const seed = options.seed ?? EMPTY_SEED;
-  const key = seedKey(seed);
   const layer = chooseLayer(options);
+  // Starting over needs nothing of the saved state; the seed's first save replaces it.
+  if (options.startOver) void layer?.clear().catch(() => undefined);
+  const reading = layer && !options.startOver ? layer.load().catch(() => null) : null;
+  // The seed is built, and fingerprinted, only once something needs it: a start that reuses
+  // the saved state of the same seed needs neither.
+  let builtSeed: LocalSeed | null = null;
+  const seed = (): LocalSeed =>
+    (builtSeed ??= (typeof options.seed === 'function' ? options.seed() : options.seed) ?? EMPTY_SEED);
+  let key: string | null = null;
+  const currentKey = () => (key ??= seedKey(seed()));
   let clockOffsetMs = 0;
   const now = () => Date.now() + clockOffsetMs;
 
@@ -44,7 +50,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const changed = () => saver?.schedule();
 
   const auth = new LocalAuth(
-    () => seed.accounts,
+    () => seed().accounts,
     options.accountChooser ?? pickFirstAccount,
     () => {
       changed();
@@ -85,7 +91,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   };
   const functions = new LocalFunctions(faults, caller, () => admin);
 
+  // Saved form of each document, kept until the document changes: a save then encodes only
+  // what changed since the last one.
+  const encoded = new Map<string, unknown>();
   engine.onCommit((paths) => {
+    for (const path of paths) encoded.delete(path);
     const scopes = new Set(paths.flatMap((p) => [docScope(p), queryScope(parentPath(p))]));
     hub.refresh((scope) => scopes.has(scope));
     changed();
@@ -100,8 +110,16 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   function capture(): PersistedState {
     return {
       format: 1,
-      seedKey: key,
-      documents: engine.entries().map(([path, data]) => [path, encodeValue(data)]),
+      seedKey: currentKey(),
+      ...(options.seedIdentity !== undefined && { seedIdentity: options.seedIdentity }),
+      documents: [...engine.storedEntries()].map(([path, data]) => {
+        let value = encoded.get(path);
+        if (value === undefined) {
+          value = encodeValue(data);
+          encoded.set(path, value);
+        }
+        return [path, value];
+      }),
       tree: tree.snapshot(),
       authUser: auth.currentUser,
       messaging: messaging.snapshot(),
@@ -111,22 +129,43 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   function startFromSeed(): void {
     clockOffsetMs = 0;
-    engine.load(seedDocuments(seed, now()));
-    tree.load(seed.database);
+    engine.load(seedDocuments(seed(), now()), true);
+    tree.load(seed().database);
     messaging.restore({ token: newInstallationToken(), topics: [] });
+  }
+
+  /** A start from the seed whose data is made at its first use: a signed-out start needs none. */
+  function startFromSeedLater(): void {
+    clockOffsetMs = 0;
+    const time = now();
+    engine.loadLater(() => seedDocuments(seed(), time));
+    tree.loadLater(() => seed().database);
+    messaging.restore({ token: newInstallationToken(), topics: [] });
+  }
+
+  /** The same identity names the same seed; otherwise the seed's own fingerprint decides. */
+  function grewFromThisSeed(state: PersistedState): boolean {
+    if (options.seedIdentity !== undefined && state.seedIdentity === options.seedIdentity) {
+      key = state.seedKey;
+      return true;
+    }
+    return state.seedKey === currentKey();
   }
 
   function restore(state: PersistedState): void {
     clockOffsetMs = Number.isFinite(state.clockOffsetMs) ? state.clockOffsetMs : 0;
-    engine.load(state.documents.map(([path, data]) => [path, decodeValue(data) as DocumentData]));
+    engine.load(
+      state.documents.map(([path, data]) => [path, decodeValue(data) as DocumentData]),
+      true,
+    );
     tree.load(state.tree);
     auth.restore(state.authUser as AuthUser | null);
     messaging.restore({ token: state.messaging.token, topics: [...state.messaging.topics] });
   }
 
-  const saved = layer ? await layer.load().catch(() => null) : null;
-  if (saved && saved.format === 1 && saved.seedKey === key) restore(saved);
-  else startFromSeed();
+  const saved = reading ? await reading : null;
+  if (saved && saved.format === 1 && grewFromThisSeed(saved)) restore(saved);
+  else startFromSeedLater();
   if (layer) {
     const activeSaver = new DebouncedSaver(layer, capture);
     saver = activeSaver;

@@ -42,17 +42,30 @@ export type Projection = (
  * so the access policy and transaction checks sit between the two and a commit is atomic.
  */
 export class DocumentEngine {
-  private readonly docs = new Map<string, DocumentData>();
+  private readonly stored = new Map<string, DocumentData>();
   // Bumped on every change of a path, including deletes and creations, so a transaction
   // that read a missing document still notices when someone creates it.
-  private readonly versions = new Map<string, number>();
+  private readonly storedVersions = new Map<string, number>();
   private sequence = 0;
+  private pending: (() => Iterable<[string, DocumentData]>) | null = null;
   private readonly commitListeners = new Set<(paths: string[]) => void>();
 
   constructor(
     private readonly clock: () => number,
     private readonly projections: readonly Projection[] = [],
   ) {}
+
+  // Every use of the documents goes through these two, so documents loaded later (see
+  // loadLater) are in place before anything reads or writes.
+  private get docs(): Map<string, DocumentData> {
+    this.settle();
+    return this.stored;
+  }
+
+  private get versions(): Map<string, number> {
+    this.settle();
+    return this.storedVersions;
+  }
 
   read(path: string): DocumentData | null {
     const data = this.docs.get(path);
@@ -106,6 +119,7 @@ export class DocumentEngine {
     paths: Iterable<string>,
     readAfter: (path: string) => DocumentData | null,
     nowMs: number,
+    withBefore = true,
   ): Map<string, DocumentChange> {
     const derived = new Map<string, DocumentChange>();
     if (this.projections.length === 0) return derived;
@@ -113,7 +127,8 @@ export class DocumentEngine {
       for (const projection of this.projections) {
         for (const out of projection(path, readAfter, nowMs)) {
           // A request that writes the projection itself loses to the backend's copy.
-          derived.set(out.path, { path: out.path, before: this.read(out.path), after: out.data });
+          const before = withBefore ? this.read(out.path) : null;
+          derived.set(out.path, { path: out.path, before, after: out.data });
         }
       }
     }
@@ -142,29 +157,58 @@ export class DocumentEngine {
     return () => this.commitListeners.delete(listener);
   }
 
-  /** Replaces every document at once (seed, reset, loading a saved state). */
-  load(entries: Iterable<[string, DocumentData]>): void {
-    const previous = [...this.docs.keys()];
-    this.docs.clear();
-    for (const [path, data] of entries) this.docs.set(path, cloneValue(data));
-    // Projections are rebuilt from their sources, so a seed needs none and saved copies cannot drift.
-    for (const { path, after } of this.derive(
-      [...this.docs.keys()],
-      (p) => this.read(p),
-      this.clock(),
-    ).values()) {
-      if (after) this.docs.set(path, after);
-      else this.docs.delete(path);
-    }
-    const touched = new Set([...previous, ...this.docs.keys()]);
-    for (const path of touched) {
-      this.sequence += 1;
-      this.versions.set(path, this.sequence);
-    }
+  /**
+   * Replaces every document at once (seed, reset, loading a saved state). `owned` says the
+   * entries are fresh copies that nobody else holds, so they are kept without another copy.
+   */
+  load(entries: Iterable<[string, DocumentData]>, owned = false): void {
+    this.pending = null;
+    const touched = this.fill(entries, owned);
     for (const listener of [...this.commitListeners]) listener([...touched]);
   }
 
-  entries(): Array<[string, DocumentData]> {
-    return [...this.docs].map(([path, data]) => [path, cloneValue(data)]);
+  /**
+   * Loads the documents of a backend that has just started, at their first use rather than now:
+   * the first page often needs none of them. Nothing can have seen the engine empty, so no
+   * commit listener is told. Owned entries, as for load.
+   */
+  loadLater(entries: () => Iterable<[string, DocumentData]>): void {
+    this.pending = entries;
+  }
+
+  private settle(): void {
+    const pending = this.pending;
+    if (pending === null) return;
+    this.pending = null;
+    this.fill(pending(), true);
+  }
+
+  /** Replaces every document; returns every path that was or is now there. */
+  private fill(entries: Iterable<[string, DocumentData]>, owned: boolean): Set<string> {
+    const previous = [...this.stored.keys()];
+    this.stored.clear();
+    for (const [path, data] of entries) this.stored.set(path, owned ? data : cloneValue(data));
+    // Projections are rebuilt from their sources, so a seed needs none and saved copies cannot drift.
+    // They only read their sources here, and what they return is copied before it is kept.
+    for (const { path, after } of this.derive(
+      [...this.stored.keys()],
+      (p) => this.stored.get(p) ?? null,
+      this.clock(),
+      false,
+    ).values()) {
+      if (after) this.stored.set(path, cloneValue(after));
+      else this.stored.delete(path);
+    }
+    const touched = new Set([...previous, ...this.stored.keys()]);
+    for (const path of touched) {
+      this.sequence += 1;
+      this.storedVersions.set(path, this.sequence);
+    }
+    return touched;
+  }
+
+  /** The stored documents themselves, without copies: for reading only, never to be changed. */
+  storedEntries(): IterableIterator<[string, DocumentData]> {
+    return this.docs.entries();
   }
 }

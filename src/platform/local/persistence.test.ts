@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../records/timestamp';
 import { createLocalBackend } from './backend';
-import { createMemoryPersistence } from './persistence';
+import { DebouncedSaver, createMemoryPersistence, type PersistedState } from './persistence';
 import type { LocalSeed } from './types';
 
 const seed: LocalSeed = {
@@ -68,6 +68,26 @@ describe('persistence', () => {
     expect(tokens[1]).toBe(tokens[0]);
   });
 
+  it('saves what changed after an earlier save, derived documents and deletions included', async () => {
+    const layer = createMemoryPersistence();
+    const first = await createLocalBackend({ seed, persistenceLayer: layer });
+    await first.admin.firestore.doc('sliders/s1').set({ title: 'One' });
+    await first.flushPersistence();
+    await first.admin.firestore.doc('users/u1').update({ name: 'Asha K' });
+    await first.admin.firestore.doc('sliders/s1').delete();
+    await first.admin.firestore.doc('sliders/s2').set({ title: 'Two' });
+    await first.flushPersistence();
+
+    const second = await createLocalBackend({ seed, persistenceLayer: layer });
+    const read = async (path: string) => (await second.admin.firestore.doc(path).get()).data();
+    expect((await read('users/u1'))?.name).toBe('Asha K');
+    expect(await read('sliders/s1')).toBeUndefined();
+    expect(await read('sliders/s2')).toEqual({ title: 'Two' });
+    const saved = JSON.parse(JSON.stringify(await layer.load())) as PersistedState;
+    const entry = saved.documents.find(([path]) => path === 'leaderboard/u1')?.[1] as Record<string, unknown>;
+    expect(JSON.stringify(entry)).toContain('Asha K');
+  });
+
   it('saves a burst of changes without being asked to flush', async () => {
     const layer = createMemoryPersistence();
     const first = await createLocalBackend({ seed, persistenceLayer: layer });
@@ -104,6 +124,81 @@ describe('persistence', () => {
     expect(reloaded.auth.currentUser).toBeNull();
   });
 
+  it('reuses a state saved under the same seed name without building the seed', async () => {
+    const layer = createMemoryPersistence();
+    let builds = 0;
+    const build = () => {
+      builds += 1;
+      return seed;
+    };
+    const first = await createLocalBackend({ seed: build, seedIdentity: 'demo b1', persistenceLayer: layer });
+    await first.auth.signInWithGoogle();
+    await first.admin.firestore.doc('users/u1').update({ name: 'Changed' });
+    await first.flushPersistence();
+    expect(builds).toBe(1);
+
+    const second = await createLocalBackend({
+      seed: build,
+      seedIdentity: 'demo b1',
+      persistenceLayer: layer,
+    });
+    expect(builds).toBe(1);
+    expect(second.auth.currentUser?.uid).toBe('u1');
+    expect((await second.admin.firestore.doc('users/u1').get()).data()?.name).toBe('Changed');
+    await second.admin.firestore.doc('users/u1').update({ name: 'Changed again' });
+    await second.flushPersistence();
+
+    // Saved again without the seed at hand, the state still carries its fingerprint.
+    const unnamed = await createLocalBackend({ seed, persistenceLayer: layer });
+    expect((await unnamed.admin.firestore.doc('users/u1').get()).data()?.name).toBe('Changed again');
+  });
+
+  it.each([
+    ['keeps the state when the seed under the new name is the same', seed, 'Changed'],
+    [
+      'starts over when the seed under the new name differs',
+      { ...seed, firestore: { 'users/u1': { name: 'New build' } } },
+      'New build',
+    ],
+  ])('%s', async (_, nextSeed, name) => {
+    const layer = createMemoryPersistence();
+    const first = await createLocalBackend({ seed, seedIdentity: 'demo b1', persistenceLayer: layer });
+    await first.admin.firestore.doc('users/u1').update({ name: 'Changed' });
+    await first.flushPersistence();
+    const next = await createLocalBackend({
+      seed: nextSeed,
+      seedIdentity: 'demo b2',
+      persistenceLayer: layer,
+    });
+    expect((await next.admin.firestore.doc('users/u1').get()).data()?.name).toBe(name);
+  });
+
+  it('starts over from the seed, signed out, when asked to at start, and keeps that on the next start', async () => {
+    const layer = createMemoryPersistence();
+    const first = await createLocalBackend({ seed, persistenceLayer: layer });
+    await first.auth.signInWithGoogle();
+    await first.admin.firestore.doc('users/u1').update({ name: 'Changed' });
+    await first.admin.setTree('tournaments/t1/status', 'live');
+    await first.messaging.subscribeToTopic('all_users');
+    await first.flushPersistence();
+
+    const fresh = await createLocalBackend({ seed, persistenceLayer: layer, startOver: true });
+    expect(fresh.auth.currentUser).toBeNull();
+    expect((await fresh.admin.firestore.doc('users/u1').get()).data()?.name).toBe('Asha');
+    expect(await fresh.admin.getTree('tournaments/t1/status')).toBe('upcoming');
+    expect(fresh.subscribedTopics()).toEqual([]);
+
+    // Reloaded before the fresh state was saved, and again after: the old state never returns.
+    const early = await createLocalBackend({ seed, persistenceLayer: layer });
+    expect(early.auth.currentUser).toBeNull();
+    expect((await early.admin.firestore.doc('users/u1').get()).data()?.name).toBe('Asha');
+    await fresh.flushPersistence();
+    expect(layer.saves).toBeGreaterThan(1);
+    const later = await createLocalBackend({ seed, persistenceLayer: layer });
+    expect(later.auth.currentUser).toBeNull();
+    expect(await later.admin.getTree('tournaments/t1/status')).toBe('upcoming');
+  });
+
   it('tells live listeners about the data a reset brings back', async () => {
     const backend = await createLocalBackend({ seed });
     await backend.admin.firestore.doc('users/u1').update({ name: 'Changed' });
@@ -114,5 +209,91 @@ describe('persistence', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(names).toEqual(['Changed', 'Asha']);
     stop();
+  });
+});
+
+describe('DebouncedSaver', () => {
+  const state = (n: number): PersistedState => ({
+    format: 1,
+    seedKey: `k${n}`,
+    documents: [],
+    tree: null,
+    authUser: null,
+    messaging: { token: 't', topics: [] },
+    clockOffsetMs: 0,
+  });
+
+  /** A saver over a recording layer, with idle moments handed out by the test. */
+  function setUp() {
+    const saved: string[] = [];
+    const layer = {
+      load: () => Promise.resolve(null),
+      save: (s: PersistedState) => {
+        saved.push(s.seedKey);
+        return Promise.resolve();
+      },
+      clear: () => Promise.resolve(),
+    };
+    const idle: Array<() => void> = [];
+    let version = 0;
+    const saver = new DebouncedSaver(
+      layer,
+      () => state(version),
+      25,
+      (task) => idle.push(task),
+    );
+    const change = () => {
+      version += 1;
+      saver.schedule();
+    };
+    const runIdle = async () => {
+      for (const task of idle.splice(0)) task();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { saver, saved, idle, change, runIdle };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('writes a burst of changes once, in the first idle moment after the pause', async () => {
+    const { saved, idle, change, runIdle } = setUp();
+    change();
+    change();
+    await vi.advanceTimersByTimeAsync(25);
+    change();
+    expect(idle).toHaveLength(1);
+    expect(saved).toEqual([]);
+    await runIdle();
+    expect(saved).toEqual(['k3']);
+    change();
+    await vi.advanceTimersByTimeAsync(25);
+    await runIdle();
+    expect(saved).toEqual(['k3', 'k4']);
+  });
+
+  it('flushes at once without waiting for idle time, and the waiting write then does nothing', async () => {
+    const { saver, saved, change, runIdle } = setUp();
+    change();
+    await vi.advanceTimersByTimeAsync(25);
+    await saver.flush();
+    expect(saved).toEqual(['k1']);
+    change();
+    await runIdle();
+    // The change after the flush still gets its own write.
+    expect(saved).toEqual(['k1']);
+    await vi.advanceTimersByTimeAsync(25);
+    await runIdle();
+    expect(saved).toEqual(['k1', 'k2']);
+  });
+
+  it('writes nothing for changes cancelled while they waited', async () => {
+    const { saver, saved, change, runIdle } = setUp();
+    change();
+    await vi.advanceTimersByTimeAsync(25);
+    saver.cancel();
+    await runIdle();
+    await saver.flush();
+    expect(saved).toEqual([]);
   });
 });

@@ -20,6 +20,13 @@ export interface LocalPlatformOptions {
 
 const SEED_EPOCH_KEY = 'zorva.local.seedEpoch.';
 
+/**
+ * Names this build's code: a built chunk's address carries a hash of its content, so one build
+ * dated from one moment always makes the same demo seed. The development server's addresses
+ * stay the same while the code changes, so there the seed's fingerprint has to decide.
+ */
+const BUILD: string | null = import.meta.env.DEV ? null : import.meta.url;
+
 /** The whole app on the embedded backend and the in-page device stand-ins. */
 export async function createLocalPlatform(options: LocalPlatformOptions = {}): Promise<{
   platform: Platform;
@@ -31,11 +38,14 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
   if (options.reset) forgetEpoch(epochKey);
   const accountChooser =
     options.accountChooser ?? (typeof document !== 'undefined' ? createAccountChooser() : undefined);
+  const epoch = persistent ? stableEpoch(epochKey) : Date.now();
   const backend = await createLocalBackend({
-    seed: options.seed ?? demoSeed(persistent ? stableEpoch(epochKey) : Date.now()),
+    seed: options.seed ?? (() => demoSeed(epoch)),
+    ...(persistent && BUILD !== null && { seedIdentity: `demo ${BUILD} ${epoch}` }),
     ...(options.persistence !== undefined && { persistence: options.persistence }),
     ...(options.databaseName !== undefined && { databaseName: options.databaseName }),
     ...(accountChooser !== undefined && { accountChooser }),
+    ...(options.reset === true && { startOver: true }),
   });
   registerReferenceFunctions(backend);
   const device = createLocalDevicePorts(options.device);
@@ -49,7 +59,6 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     messaging: backend.messaging,
     ...device,
   };
-  if (options.reset) await backend.reset();
   if (!persistent) return { platform, backend, device };
   // After a reset the next start re-dates the demo from its own "now", so countdowns are fresh again.
   const resettable: LocalBackend = Object.create(backend, {

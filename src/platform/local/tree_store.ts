@@ -8,8 +8,24 @@ import { cloneValue, valuesEqual } from './values';
 
 /** The Realtime Database tree. Writes are the administrators' and the callables' only. */
 export class TreeEngine {
-  private root: unknown = null;
+  private storedRoot: unknown = null;
+  private pending: (() => unknown) | null = null;
   private readonly listeners = new Set<(paths: string[]) => void>();
+
+  // Every use of the tree goes through here, so a tree loaded later (see loadLater) is in place first.
+  private get root(): unknown {
+    const pending = this.pending;
+    if (pending !== null) {
+      this.pending = null;
+      this.storedRoot = toTreeValue(pending(), '/');
+    }
+    return this.storedRoot;
+  }
+
+  private set root(value: unknown) {
+    this.pending = null;
+    this.storedRoot = value;
+  }
 
   get(path: string): unknown {
     return fromTreeValue(cloneValue(getAt(this.root, splitTreePath(path))));
@@ -50,6 +66,14 @@ export class TreeEngine {
   load(root: unknown): void {
     this.root = toTreeValue(root, '/');
     this.emit(['']);
+  }
+
+  /**
+   * Loads the tree of a backend that has just started at its first use rather than now. Nothing
+   * can have seen it empty, so no listener is told. A bad value throws at that first use.
+   */
+  loadLater(root: () => unknown): void {
+    this.pending = root;
   }
 
   snapshot(): unknown {

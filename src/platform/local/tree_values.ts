@@ -1,15 +1,12 @@
 import { backendError } from './errors';
 import { isPlainMap, ownValue, setOwn, type PlainMap } from './values';
 
-const FORBIDDEN_IN_KEY = /[.#$[\]/]/;
+// Control characters are refused too, as the database refuses them.
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 function isBadKey(key: string): boolean {
-  // Control characters are refused too, as the database refuses them.
-  return (
-    key === '' ||
-    FORBIDDEN_IN_KEY.test(key) ||
-    [...key].some((ch) => ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127)
-  );
+  return key === '' || FORBIDDEN_IN_KEY.test(key);
 }
 
 function invalidKey(key: string, where: string): Error {
@@ -33,11 +30,17 @@ export function splitTreePath(path: string): string[] {
  * keeps them), nulls and empty maps disappear. Returns null for "nothing here".
  */
 export function toTreeValue(value: unknown, where: string): unknown {
+  return storedForm(value, where, []);
+}
+
+// The keys from `where` down to the value at hand: the place an error names is only spelled out
+// when there is an error, not for every node of a large tree.
+function storedForm(value: unknown, where: string, keys: string[]): unknown {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value))
-      throw backendError('invalid-argument', `Invalid number ${value} at ${where}.`);
+      throw backendError('invalid-argument', `Invalid number ${value} at ${placeOf(where, keys)}.`);
     return value;
   }
   const entries: Array<[string, unknown]> = Array.isArray(value)
@@ -47,15 +50,28 @@ export function toTreeValue(value: unknown, where: string): unknown {
       ? Object.entries(value)
       : [];
   if (!Array.isArray(value) && !isPlainMap(value)) {
-    throw backendError('invalid-argument', `Unsupported value at ${where}: only JSON values can be stored.`);
+    throw backendError(
+      'invalid-argument',
+      `Unsupported value at ${placeOf(where, keys)}: only JSON values can be stored.`,
+    );
   }
   const out: PlainMap = {};
+  let kept = 0;
   for (const [key, item] of entries) {
-    if (isBadKey(key)) throw invalidKey(key, where);
-    const stored = toTreeValue(item, `${where}/${key}`);
-    if (stored !== null) setOwn(out, key, stored);
+    if (isBadKey(key)) throw invalidKey(key, placeOf(where, keys));
+    keys.push(key);
+    const stored = storedForm(item, where, keys);
+    keys.pop();
+    if (stored !== null) {
+      setOwn(out, key, stored);
+      kept += 1;
+    }
   }
-  return Object.keys(out).length === 0 ? null : out;
+  return kept === 0 ? null : out;
+}
+
+function placeOf(where: string, keys: readonly string[]): string {
+  return where + keys.map((key) => `/${key}`).join('');
 }
 
 const INDEX_KEY = /^(0|[1-9][0-9]*)$/;

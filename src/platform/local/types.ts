@@ -107,11 +107,19 @@ export interface LocalBackend {
 }
 
 export interface LocalBackendOptions {
-  seed?: LocalSeed;
+  /** The starting data, or how to build it: built while the saved state is read. */
+  seed?: LocalSeed | (() => LocalSeed);
   /** 'indexeddb' in the browser keeps data across reloads; 'memory' otherwise. */
   persistence?: 'indexeddb' | 'memory';
   databaseName?: string;
   accountChooser?: AccountChooser;
   /** Overrides where the state is kept; tests pass an in-memory layer to check reloads. */
   persistenceLayer?: PersistenceLayer;
+  /** Starts from the seed, signed out, whatever was saved; the saved state is dropped. */
+  startOver?: boolean;
+  /**
+   * A name that stands for exactly one seed. A saved state that grew from a seed of the same
+   * name is reused without building the seed to compare fingerprints.
+   */
+  seedIdentity?: string;
 }

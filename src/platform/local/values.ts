@@ -22,7 +22,11 @@ export type PlainMap = Record<string, unknown>;
  * field paths go through this and never reach `Object.prototype`.
  */
 export function setOwn(target: PlainMap, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  // Only "__proto__" is an accessor on Object.prototype; every other key assigns as its own
+  // property, and a plain assignment keeps the object in V8's fast mode, a defined one may not.
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else target[key] = value;
 }
 
 /** The value of an own property; inherited ones ("constructor", "__proto__") are not data. */
@@ -59,15 +63,27 @@ function compareNumbers(a: number, b: number): number {
 
 /** Strings order by UTF-8 bytes, which is code-point order, not UTF-16 unit order. */
 export function compareStrings(a: string, b: string): number {
-  const left = a[Symbol.iterator]();
-  const right = b[Symbol.iterator]();
-  for (;;) {
-    const l = left.next();
-    const r = right.next();
-    if (l.done || r.done) return l.done && r.done ? 0 : l.done ? -1 : 1;
-    const diff = (l.value.codePointAt(0) ?? 0) - (r.value.codePointAt(0) ?? 0);
-    if (diff !== 0) return diff < 0 ? -1 : 1;
-  }
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === n) return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
+  // Units order as code points except around surrogates: compare the whole code points that
+  // hold the first differing unit (a pair starts one unit earlier when that unit is its trail).
+  const inPair =
+    i > 0 &&
+    isLeadSurrogate(a.charCodeAt(i - 1)) &&
+    (isTrailSurrogate(a.charCodeAt(i)) || isTrailSurrogate(b.charCodeAt(i)));
+  const at = inPair ? i - 1 : i;
+  const diff = (a.codePointAt(at) ?? 0) - (b.codePointAt(at) ?? 0);
+  return diff < 0 ? -1 : 1;
+}
+
+function isLeadSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+function isTrailSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
 }
 
 function compareSequences<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): number {
