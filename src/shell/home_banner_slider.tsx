@@ -147,16 +147,36 @@ function BannerSectionView({ slider, onOpenLink, live = true }: BannerProps) {
     <section ref={root} className="home-banner-section" aria-label="Banners">
       <div className="home-banner">
         <Pager slider={slider} onOpenLink={onOpenLink} />
-        {current?.mediaType === HomeMediaType.video && <MuteButton slider={slider} muted={slider.isMuted} />}
+        {slider.items.some(isVideo) && (
+          <MuteButton
+            slider={slider}
+            muted={slider.isMuted}
+            shown={current !== undefined && isVideo(current)}
+          />
+        )}
       </div>
       {slider.items.length > 1 && <BannerDots count={slider.items.length} current={slider.currentIndex} />}
     </section>
   );
 }
 
-const MuteButton = memo(function MuteButton({ slider, muted }: { slider: BannerSlider; muted: boolean }) {
+const isVideo = (item: HomeMediaItem) => item.mediaType === HomeMediaType.video;
+
+/**
+ * Shown over a video slide only. NOTE: hidden rather than removed in between, as drawing its icon
+ * anew at each visit of the video cost more than the rest of the slide change.
+ */
+const MuteButton = memo(function MuteButton({
+  slider,
+  muted,
+  shown,
+}: {
+  slider: BannerSlider;
+  muted: boolean;
+  shown: boolean;
+}) {
   return (
-    <div className="home-banner-overlay">
+    <div className="home-banner-overlay" hidden={!shown}>
       <button
         type="button"
         className="home-banner-mute"
@@ -366,16 +386,21 @@ const VideoSlide = memo(function VideoSlide({
     if (!player || !container.current) return;
     return attachVideo(container.current, player, 'home-slide-video');
   }, [player]);
-  if (!player) return <MediaLoading />;
+  // The loading panel stays under the video, so leaving the slide does not draw its icon anew.
   return (
-    <button
-      type="button"
-      className="home-slide-tap"
-      onClick={() => onTap(item)}
-      aria-label="Open banner video"
-    >
-      <div ref={container} className="home-slide-video-box" data-testid="banner-video" />
-    </button>
+    <>
+      <MediaLoading />
+      {player && (
+        <button
+          type="button"
+          className="home-slide-tap"
+          onClick={() => onTap(item)}
+          aria-label="Open banner video"
+        >
+          <div ref={container} className="home-slide-video-box" data-testid="banner-video" />
+        </button>
+      )}
+    </>
   );
 });
 

@@ -435,6 +435,27 @@ describe('the banner', () => {
     expect(document.querySelectorAll('video')).toHaveLength(0);
   });
 
+  it('shows the mute button over the video slide only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await openHome({
+      'sliders/a': slide(1),
+      'sliders/b': slide(2, { mediaType: 'video', mediaUrl: 'https://media.invalid/trailer.webm' }),
+    });
+    await expect.poll(trackIndex).toBe('0');
+    const mute = page.getByRole('button', { name: 'Mute' });
+    await expect.element(mute).not.toBeInTheDocument();
+    await advance(3000);
+    expect(trackIndex()).toBe('1');
+    await expect.element(mute).toBeVisible();
+    const pager = document.querySelector<HTMLElement>('[data-testid="banner-pager"]')!;
+    pager.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 100 }));
+    pager.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 300, clientY: 100 }));
+    pager.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 300, clientY: 100 }));
+    await expect.poll(trackIndex).toBe('0');
+    await expect.element(mute).not.toBeInTheDocument();
+  });
+
   it('opens only http and https links from a tapped slide', async () => {
     const { platform } = await openHome({
       'sliders/a': slide(1, { redirectUrl: 'javascript:alert(1)' }),
