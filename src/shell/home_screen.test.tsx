@@ -262,6 +262,8 @@ describe('the banner', () => {
       'sliders/d': slide(4),
     });
     await expect.poll(() => drawnDots().map((d) => d.width)).toEqual([23, 6, 6, 6]);
+    // A banner under a page still coming in is not redrawn: wait until home is on show.
+    await expect.element(chip()).toBeVisible();
     const banner = document.querySelector('.home-banner')!.getBoundingClientRect();
     const atRest = drawnDots();
     expect(gaps(atRest)).toEqual([6, 6, 6]);
@@ -320,6 +322,7 @@ describe('the banner', () => {
     });
     await expect.poll(trackIndex).toBe('0');
     await expect.poll(() => document.querySelectorAll('.home-slide-image.is-loading').length).toBe(0);
+    await expect.element(chip()).toBeVisible();
     const section = document.querySelector('.home-banner-section')!;
     const changes: string[] = [];
     const observer = new MutationObserver((records) => {
@@ -443,6 +446,7 @@ describe('the banner', () => {
       'sliders/b': slide(2, { mediaType: 'video', mediaUrl: 'https://media.invalid/trailer.webm' }),
     });
     await expect.poll(trackIndex).toBe('0');
+    await expect.element(chip()).toBeVisible();
     const mute = page.getByRole('button', { name: 'Mute' });
     await expect.element(mute).not.toBeInTheDocument();
     await advance(3000);
