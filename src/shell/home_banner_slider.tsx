@@ -176,7 +176,7 @@ const MuteButton = memo(function MuteButton({
   shown: boolean;
 }) {
   return (
-    <div className="home-banner-overlay" hidden={!shown}>
+    <div className={`home-banner-overlay${shown ? '' : ' is-hidden'}`}>
       <button
         type="button"
         className="home-banner-mute"
