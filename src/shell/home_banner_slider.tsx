@@ -2,9 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { gameControllerOutline, imageOutline, volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import {
   memo,
+  useCallback,
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from 'react';
@@ -145,40 +147,106 @@ function BannerSectionView({ slider, onOpenLink, live = true }: BannerProps) {
     <section ref={root} className="home-banner-section" aria-label="Banners">
       <div className="home-banner">
         <Pager slider={slider} onOpenLink={onOpenLink} />
-        {current?.mediaType === HomeMediaType.video && (
-          <div className="home-banner-overlay">
-            <button
-              type="button"
-              className="home-banner-mute"
-              aria-label={slider.isMuted ? 'Unmute' : 'Mute'}
-              onClick={() => slider.toggleMute()}
-            >
-              <IonIcon icon={slider.isMuted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" />
-            </button>
-          </div>
+        {slider.items.some(isVideo) && (
+          <MuteButton
+            slider={slider}
+            muted={slider.isMuted}
+            shown={current !== undefined && isVideo(current)}
+          />
         )}
       </div>
-      {slider.items.length > 1 && (
-        <div className="home-banner-dots" data-testid="banner-dots" aria-hidden="true">
-          {slider.items.map((_, i) => (
-            <span key={i} className={`home-banner-dot${i === slider.currentIndex ? ' is-current' : ''}`} />
-          ))}
-        </div>
-      )}
+      {slider.items.length > 1 && <BannerDots count={slider.items.length} current={slider.currentIndex} />}
     </section>
   );
 }
 
+const isVideo = (item: HomeMediaItem) => item.mediaType === HomeMediaType.video;
+
+/**
+ * Shown over a video slide only. NOTE: hidden rather than removed in between, as drawing its icon
+ * anew at each visit of the video cost more than the rest of the slide change.
+ */
+const MuteButton = memo(function MuteButton({
+  slider,
+  muted,
+  shown,
+}: {
+  slider: BannerSlider;
+  muted: boolean;
+  shown: boolean;
+}) {
+  return (
+    <div className={`home-banner-overlay${shown ? '' : ' is-hidden'}`}>
+      <button
+        type="button"
+        className="home-banner-mute"
+        aria-label={muted ? 'Unmute' : 'Mute'}
+        onClick={() => slider.toggleMute()}
+      >
+        <IonIcon icon={muted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+/**
+ * A dot knows whether it comes before, at or after the current one: a change redraws the dots whose
+ * place changes, two when the next slide comes.
+ */
+type DotPlace = 'before' | 'current' | 'after';
+
+const BannerDots = memo(function BannerDots({ count, current }: { count: number; current: number }) {
+  const dots = [];
+  for (let i = 0; i < count; i++) {
+    const place: DotPlace = i < current ? 'before' : i === current ? 'current' : 'after';
+    dots.push(<BannerDot key={i} index={i} place={place} />);
+  }
+  return (
+    <div className="home-banner-dots" data-testid="banner-dots" aria-hidden="true">
+      <div className="home-banner-dot-row" style={{ '--dot-count': count } as CSSProperties}>
+        {dots}
+      </div>
+    </div>
+  );
+});
+
+const BannerDot = memo(function BannerDot({ index, place }: { index: number; place: DotPlace }) {
+  return (
+    <span
+      className={`home-banner-dot${place === 'before' ? '' : ` is-${place}`}`}
+      style={{ '--dot-index': index } as CSSProperties}
+    >
+      <span className="home-banner-dot-bar">
+        <span className="home-banner-dot-idle" />
+        <span className="home-banner-dot-lit" />
+      </span>
+    </span>
+  );
+});
+
 /** Swipe threshold as a share of the banner's width. */
 const SWIPE_SHARE = 0.2;
 
-function Pager({ slider, onOpenLink }: BannerProps & { slider: BannerSlider }) {
+function Pager({ slider, onOpenLink }: { slider: BannerSlider; onOpenLink: (url: string) => void }) {
   // The gesture lives in a ref: pointer events can come faster than React commits state.
   const dragRef = useRef<{ startX: number; dx: number; width: number } | null>(null);
   const [drag, setDrag] = useState<{ dx: number; width: number } | null>(null);
   // A drag that moved is a swipe, not a tap on the slide's link.
   const wasSwipe = useRef(false);
+  const openRef = useRef(onOpenLink);
+  useEffect(() => {
+    openRef.current = onOpenLink;
+  }, [onOpenLink]);
   const count = slider.items.length;
+
+  // One handler for every slide, for the life of the pager: slides that did not change skip their redraw.
+  const onTap = useCallback((item: HomeMediaItem) => {
+    if (wasSwipe.current) {
+      wasSwipe.current = false;
+      return;
+    }
+    openLink(item, openRef.current);
+  }, []);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     wasSwipe.current = false;
@@ -204,13 +272,6 @@ function Pager({ slider, onOpenLink }: BannerProps & { slider: BannerSlider }) {
     if (target >= 0 && target < count) slider.onPageChanged(target);
     wasSwipe.current = Math.abs(current.dx) > 8;
   };
-  const onTap = (item: HomeMediaItem) => {
-    if (wasSwipe.current) {
-      wasSwipe.current = false;
-      return;
-    }
-    openLink(item, onOpenLink);
-  };
 
   const offset = drag ? (drag.dx / drag.width) * 100 : 0;
   return (
@@ -229,39 +290,72 @@ function Pager({ slider, onOpenLink }: BannerProps & { slider: BannerSlider }) {
         data-index={slider.currentIndex}
         style={{ transform: `translateX(calc(${-slider.currentIndex * 100}% + ${offset}%))` }}
       >
-        {slider.items.map((item, i) => (
-          <div
-            key={i}
-            className="home-slide"
-            aria-roledescription="slide"
-            aria-label={`Banner ${i + 1} of ${count}`}
-            aria-hidden={i !== slider.currentIndex}
-          >
-            {item.mediaType === HomeMediaType.video ? (
-              <VideoSlide
-                player={i === slider.currentIndex ? slider.videoController : null}
-                onTap={() => onTap(item)}
-              />
-            ) : (
-              <ImageSlide item={item} onTap={() => onTap(item)} />
-            )}
-          </div>
-        ))}
+        {slider.items.map((item, i) => {
+          const isCurrent = i === slider.currentIndex;
+          const player = isCurrent && item.mediaType === HomeMediaType.video ? slider.videoController : null;
+          return (
+            <Slide
+              key={i}
+              item={item}
+              index={i}
+              count={count}
+              isCurrent={isCurrent}
+              player={player}
+              playerReady={player?.isInitialized === true}
+              onTap={onTap}
+            />
+          );
+        })}
       </div>
     </div>
   );
 }
+
+interface SlideProps {
+  item: HomeMediaItem;
+  index: number;
+  count: number;
+  isCurrent: boolean;
+  /** The current video slide's player; null on every other slide. */
+  player: VideoPlayer | null;
+  /** Passed apart from the player, whose readiness changes in place. */
+  playerReady: boolean;
+  onTap: (item: HomeMediaItem) => void;
+}
+
+const Slide = memo(function Slide({ item, index, count, isCurrent, player, playerReady, onTap }: SlideProps) {
+  return (
+    <div
+      className="home-slide"
+      aria-roledescription="slide"
+      aria-label={`Banner ${index + 1} of ${count}`}
+      aria-hidden={!isCurrent}
+    >
+      {item.mediaType === HomeMediaType.video ? (
+        <VideoSlide item={item} player={playerReady ? player : null} onTap={onTap} />
+      ) : (
+        <ImageSlide item={item} onTap={onTap} />
+      )}
+    </div>
+  );
+});
 
 function openLink(item: HomeMediaItem, onOpenLink: (url: string) => void) {
   const target = sliderLinkTarget(item.redirectUrl);
   if (target !== null) onOpenLink(target);
 }
 
-function ImageSlide({ item, onTap }: { item: HomeMediaItem; onTap: () => void }) {
+const ImageSlide = memo(function ImageSlide({
+  item,
+  onTap,
+}: {
+  item: HomeMediaItem;
+  onTap: (item: HomeMediaItem) => void;
+}) {
   const src = bannerMediaSrc(item.mediaUrl);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(src === null ? 'failed' : 'loading');
   return (
-    <button type="button" className="home-slide-tap" onClick={onTap} aria-label="Open banner">
+    <button type="button" className="home-slide-tap" onClick={() => onTap(item)} aria-label="Open banner">
       {state !== 'ready' && <MediaLoading />}
       {src !== null && state !== 'failed' && (
         <img
@@ -275,30 +369,48 @@ function ImageSlide({ item, onTap }: { item: HomeMediaItem; onTap: () => void })
       )}
     </button>
   );
-}
+});
 
-function VideoSlide({ player, onTap }: { player: VideoPlayer | null; onTap: () => void }) {
-  const ready = player?.isInitialized === true;
+const VideoSlide = memo(function VideoSlide({
+  item,
+  player,
+  onTap,
+}: {
+  item: HomeMediaItem;
+  /** Only once it can show its first frame. */
+  player: VideoPlayer | null;
+  onTap: (item: HomeMediaItem) => void;
+}) {
   const container = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (!ready || !player || !container.current) return;
+    if (!player || !container.current) return;
     return attachVideo(container.current, player, 'home-slide-video');
-  }, [ready, player]);
-  if (!ready) return <MediaLoading />;
+  }, [player]);
+  // The loading panel stays under the video, so leaving the slide does not draw its icon anew.
   return (
-    <button type="button" className="home-slide-tap" onClick={onTap} aria-label="Open banner video">
-      <div ref={container} className="home-slide-video-box" data-testid="banner-video" />
-    </button>
+    <>
+      <MediaLoading />
+      {player && (
+        <button
+          type="button"
+          className="home-slide-tap"
+          onClick={() => onTap(item)}
+          aria-label="Open banner video"
+        >
+          <div ref={container} className="home-slide-video-box" data-testid="banner-video" />
+        </button>
+      )}
+    </>
   );
-}
+});
 
-function MediaLoading() {
+const MediaLoading = memo(function MediaLoading() {
   return (
     <div className="home-media-loading" data-testid="media-loading">
       <IonIcon icon={imageOutline} aria-hidden="true" />
     </div>
   );
-}
+});
 
 function BannerPlaceholder() {
   return (

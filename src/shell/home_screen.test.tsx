@@ -19,6 +19,19 @@ vi.mock('../ui/use_theme', async (importOriginal) => {
   };
 });
 
+// An image slide works out its address at each of its draws, so the calls count those draws.
+const slideDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./home_banner_slider.logic', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./home_banner_slider.logic')>();
+  return {
+    ...original,
+    bannerMediaSrc: (...args: Parameters<typeof original.bannerMediaSrc>) => {
+      slideDraws.count++;
+      return original.bannerMediaSrc(...args);
+    },
+  };
+});
+
 const player = { uid: 'u1', displayName: 'Arjun', email: 'arjun@example.com' };
 
 function seedWith(firestore: Record<string, DocumentData> = {}) {
@@ -42,6 +55,24 @@ async function openHome(firestore: Record<string, DocumentData> = {}, options: {
 
 const chip = () => page.getByTestId('wallet-total');
 const trackIndex = () => document.querySelector<HTMLElement>('[data-testid="banner-track"]')?.dataset.index;
+
+/**
+ * Each page dot as drawn: the part of its bar inside its rounded clip, and how far its accent
+ * copy covers the idle one (1 is the accent colour).
+ */
+function drawnDots() {
+  return [...document.querySelectorAll<HTMLElement>('.home-banner-dot')].map((dot) => {
+    const clip = dot.getBoundingClientRect();
+    const bar = dot.querySelector('.home-banner-dot-bar')!.getBoundingClientRect();
+    const left = Math.max(clip.left, bar.left);
+    const right = Math.min(clip.right, bar.right);
+    const lit = Number(getComputedStyle(dot.querySelector('.home-banner-dot-lit')!).opacity);
+    return { left, width: Math.round((right - left) * 1000) / 1000, lit };
+  });
+}
+
+const gaps = (dots: { left: number; width: number }[]) =>
+  dots.slice(1).map((dot, i) => Math.round((dot.left - dots[i]!.left - dots[i]!.width) * 1000) / 1000);
 
 /** Timer callbacks set React state; let React commit before looking. */
 async function advance(ms: number) {
@@ -218,9 +249,55 @@ describe('the banner', () => {
     expect(seen).toEqual(['1', '2', '0']);
     const track = document.querySelector<HTMLElement>('[data-testid="banner-track"]')!;
     expect(getComputedStyle(track).transitionDuration).toBe('0.45s');
-    const dots = () =>
-      [...document.querySelectorAll<HTMLElement>('.home-banner-dot')].map((d) => d.offsetWidth);
-    await expect.poll(dots).toEqual([23, 6, 6]);
+    await expect.poll(() => drawnDots().map((d) => d.width)).toEqual([23, 6, 6]);
+    expect(drawnDots().map((d) => d.lit)).toEqual([1, 0, 0]);
+  });
+
+  it('draws the dots 6 apart and centred under the banner, and changes them as one 250 ms width animation', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openHome({
+      'sliders/a': slide(1),
+      'sliders/b': slide(2),
+      'sliders/c': slide(3),
+      'sliders/d': slide(4),
+    });
+    await expect.poll(() => drawnDots().map((d) => d.width)).toEqual([23, 6, 6, 6]);
+    // A banner under a page still coming in is not redrawn: wait until home is on show.
+    await expect.element(chip()).toBeVisible();
+    const banner = document.querySelector('.home-banner')!.getBoundingClientRect();
+    const atRest = drawnDots();
+    expect(gaps(atRest)).toEqual([6, 6, 6]);
+    const rowWidth = 23 + 3 * 6 + 3 * 6;
+    expect(atRest[0]!.left - banner.left).toBeCloseTo((banner.width - rowWidth) / 2, 1);
+
+    await advance(3000);
+    expect(trackIndex()).toBe('1');
+    const dots = document.querySelector('[data-testid="banner-dots"]')!;
+    const changing = dots.getAnimations({ subtree: true });
+    expect(changing.length).toBeGreaterThan(0);
+    for (const animation of changing) {
+      animation.pause();
+      animation.currentTime = 125;
+    }
+    // Half the time in, the ease curve is at 0.8024 of the way.
+    const halfway = drawnDots();
+    const eased = halfway[1]!.lit;
+    expect(eased).toBeCloseTo(0.8024, 2);
+    expect(halfway[0]!.lit).toBeCloseTo(1 - eased, 5);
+    const widths = halfway.map((d) => d.width);
+    [23 - 17 * eased, 6 + 17 * eased, 6, 6].forEach((width, i) => expect(widths[i]).toBeCloseTo(width, 1));
+    gaps(halfway).forEach((gap) => expect(gap).toBeCloseTo(6, 1));
+    expect(halfway[0]!.left).toBeCloseTo(atRest[0]!.left, 1);
+    expect(halfway[3]!.left + halfway[3]!.width).toBeCloseTo(atRest[3]!.left + atRest[3]!.width, 1);
+
+    for (const animation of changing) animation.finish();
+    expect(drawnDots().map((d) => [d.width, d.lit])).toEqual([
+      [6, 0],
+      [23, 1],
+      [6, 0],
+      [6, 0],
+    ]);
+    expect(gaps(drawnDots())).toEqual([6, 6, 6]);
   });
 
   it('redraws only the banner when a slide changes', async () => {
@@ -233,6 +310,48 @@ describe('the banner', () => {
     await advance(3000);
     expect(trackIndex()).toBe('2');
     expect(homeDraws.count).toBe(drawn);
+  });
+
+  it('changes only the track, the two slides and the two dots that change, drawing no image again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openHome({
+      'sliders/a': slide(1),
+      'sliders/b': slide(2),
+      'sliders/c': slide(3),
+      'sliders/d': slide(1),
+    });
+    await expect.poll(trackIndex).toBe('0');
+    await expect.poll(() => document.querySelectorAll('.home-slide-image.is-loading').length).toBe(0);
+    await expect.element(chip()).toBeVisible();
+    const section = document.querySelector('.home-banner-section')!;
+    const changes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const target = r.target as HTMLElement;
+        const place = target.parentElement ? [...target.parentElement.children].indexOf(target) + 1 : 0;
+        const name = target.classList.contains('home-banner-dot')
+          ? `dot ${place}`
+          : (target.dataset.testid ?? target.getAttribute('aria-label') ?? target.className);
+        changes.push(r.type === 'attributes' ? `${name} ${r.attributeName}` : `${name} children`);
+      }
+    });
+    observer.observe(section, { subtree: true, attributes: true, childList: true, characterData: true });
+    const drawn = slideDraws.count;
+    await advance(3000);
+    await advance(3000);
+    observer.disconnect();
+    expect(trackIndex()).toBe('2');
+    expect(slideDraws.count).toBe(drawn);
+    expect([...new Set(changes)].sort()).toEqual([
+      'Banner 1 of 4 aria-hidden',
+      'Banner 2 of 4 aria-hidden',
+      'Banner 3 of 4 aria-hidden',
+      'banner-track data-index',
+      'banner-track style',
+      'dot 1 class',
+      'dot 2 class',
+      'dot 3 class',
+    ]);
   });
 
   it('is not redrawn while another page covers home, and shows where the slides are on return', async () => {
@@ -317,6 +436,28 @@ describe('the banner', () => {
       document.querySelector('.home-slide[aria-hidden="false"] [data-testid="media-loading"]'),
     ).not.toBeNull();
     expect(document.querySelectorAll('video')).toHaveLength(0);
+  });
+
+  it('shows the mute button over the video slide only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await openHome({
+      'sliders/a': slide(1),
+      'sliders/b': slide(2, { mediaType: 'video', mediaUrl: 'https://media.invalid/trailer.webm' }),
+    });
+    await expect.poll(trackIndex).toBe('0');
+    await expect.element(chip()).toBeVisible();
+    const mute = page.getByRole('button', { name: 'Mute' });
+    await expect.element(mute).not.toBeInTheDocument();
+    await advance(3000);
+    expect(trackIndex()).toBe('1');
+    await expect.element(mute).toBeVisible();
+    const pager = document.querySelector<HTMLElement>('[data-testid="banner-pager"]')!;
+    pager.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 100 }));
+    pager.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 300, clientY: 100 }));
+    pager.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 300, clientY: 100 }));
+    await expect.poll(trackIndex).toBe('0');
+    await expect.element(mute).not.toBeInTheDocument();
   });
 
   it('opens only http and https links from a tapped slide', async () => {
