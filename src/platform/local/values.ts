@@ -22,7 +22,10 @@ export type PlainMap = Record<string, unknown>;
  * field paths go through this and never reach `Object.prototype`.
  */
 export function setOwn(target: PlainMap, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  // Every other name assigns as an own data property, and an assignment is far cheaper.
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else target[key] = value;
 }
 
 /** The value of an own property; inherited ones ("constructor", "__proto__") are not data. */
