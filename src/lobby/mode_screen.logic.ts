@@ -111,7 +111,9 @@ export function listedTeamType(member: ModeMember, record: unknown): string {
  */
 export function listTournaments(member: ModeMember, node: unknown, teamType: string): RecordMap[] {
   const chosen = teamType.toLowerCase();
-  const kept: RecordMap[] = [];
+  const startless = member.startlessLast ? Number.POSITIVE_INFINITY : 0;
+  // Each start is read once, not at every comparison of the sort.
+  const kept: Array<{ map: RecordMap; order: number }> = [];
   for (const [key, record] of readTournamentChildren(node)) {
     if (!acceptsCategory(member.category, valueAt(record, 'category'))) continue;
     if (listedTeamType(member, record) !== chosen) continue;
@@ -119,14 +121,14 @@ export function listTournaments(member: ModeMember, node: unknown, teamType: str
     const map = toTournamentMap(key, record);
     // Slot selection and the joining screen guess the game from the record; a BGMI list knows it.
     if (member.game === 'BGMI' && firstOf(map, ['game']) === undefined) map.game = 'BGMI';
-    kept.push(map);
+    kept.push({ map, order: getStartTime(map, member.timeForm) ?? startless });
   }
-  const startless = member.startlessLast ? Number.POSITIVE_INFINITY : 0;
-  const order = (map: RecordMap) => getStartTime(map, member.timeForm) ?? startless;
-  return kept.sort((a, b) => {
-    const d = order(a) - order(b);
-    return Number.isNaN(d) ? 0 : d;
-  });
+  return kept
+    .sort((a, b) => {
+      const d = a.order - b.order;
+      return Number.isNaN(d) ? 0 : d;
+    })
+    .map((entry) => entry.map);
 }
 
 // Amount, capacity and count keys hold numbers; a key holding anything else counts as absent.

@@ -123,7 +123,8 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
   );
 
   // Every listed tournament's registrations and join record are watched here, once each, so a
-  // card that scrolls into view shows the right counts at once.
+  // card that scrolls into view shows the right counts at once. The tournaments without a card
+  // start just after the first paint, so a long list paints as soon as a short one.
   const live = useMemo(
     () => new TournamentLiveStore(platform, member.game, uid),
     [platform, member.game, uid],

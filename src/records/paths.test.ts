@@ -6,6 +6,20 @@ describe('isValidKey', () => {
     expect(isValidKey(key)).toBe(true);
   });
 
+  // The limit is 768 bytes of UTF-8, whatever the number of characters.
+  it.each([
+    ['x'.repeat(768), true],
+    ['x'.repeat(769), false],
+    ['ट'.repeat(256), true],
+    ['ट'.repeat(257), false],
+    ['😀'.repeat(192), true],
+    ['😀'.repeat(193), false],
+    ['x'.repeat(765) + 'ट', true],
+    ['x'.repeat(766) + 'ट', false],
+  ])('measures a long key in bytes (%#)', (key, valid) => {
+    expect(isValidKey(key)).toBe(valid);
+  });
+
   it.each([
     ['', 'empty'],
     ['a.b', 'a dot'],

@@ -1,5 +1,6 @@
 // Keys longer than this are refused by the Realtime Database.
 const MAX_KEY_BYTES = 768;
+const utf8 = new TextEncoder();
 
 /**
  * Whether a value can stand as one key of a database path. Ids and labels that come from records
@@ -12,5 +13,6 @@ export function isValidKey(key: unknown): key is string {
   // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused here
   if (/[.#$[\]/\u0000-\u001f\u007f]/.test(key)) return false;
   if (/^__.*__$/.test(key)) return false;
-  return new TextEncoder().encode(key).length <= MAX_KEY_BYTES;
+  // A UTF-16 unit takes at most 3 bytes in UTF-8, so only a long key needs encoding to be measured.
+  return key.length * 3 <= MAX_KEY_BYTES || utf8.encode(key).length <= MAX_KEY_BYTES;
 }

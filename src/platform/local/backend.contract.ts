@@ -468,6 +468,40 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
       stop();
     });
 
+    it('gives every listener of one node its own copy, which a change to it leaves the store without', async () => {
+      const subject = await makeSubject();
+      await subject.writeTree('tournaments', {
+        t1: { status: 'upcoming', slots: { a: 1 } },
+        t2: { status: 'live' },
+      });
+      const first = recorder<unknown>();
+      const second = recorder<unknown>();
+      const stops = [
+        subject.trees.default.ref('tournaments').onValue(first.next),
+        subject.trees.default.ref('tournaments').onValue(second.next),
+      ];
+      await settle();
+      const mine = first.events[0] as { t1: { slots: Record<string, number> }; t2?: unknown };
+      mine.t1.slots.b = 2;
+      delete mine.t2;
+      expect(second.events[0]).toEqual({
+        t1: { status: 'upcoming', slots: { a: 1 } },
+        t2: { status: 'live' },
+      });
+      expect(await subject.trees.default.ref('tournaments').get()).toEqual(second.events[0]);
+      // The store still holds what was written, so writing it again is no change and tells no one.
+      await subject.writeTree('tournaments/t1/slots', { a: 1 });
+      await settle();
+      expect(second.events).toHaveLength(1);
+      await subject.writeTree('tournaments/t1/slots/b', 2);
+      await settle();
+      expect(second.events.at(-1)).toEqual({
+        t1: { status: 'upcoming', slots: { a: 1, b: 2 } },
+        t2: { status: 'live' },
+      });
+      stops.forEach((stop) => stop());
+    });
+
     // The SDK's rule: children all keyed by integers make an array when the largest key is
     // below twice the number of children; the keys missing below it are holes (empty slots).
     const sparse = (length: number, items: Record<number, unknown>): unknown[] => {

@@ -2,11 +2,17 @@ import type { BackendError, TreeRef, TreeStore, TreeStores, Unsubscribe } from '
 import { backendError } from './errors';
 import type { RequestGate } from './faults';
 import type { ListenerHub } from './listeners';
-import { fromTreeValue, getAt, setAt, splitTreePath, toTreeValue } from './tree_values';
+import { fromTreeValue, getAt, setAt, splitTreePath, storedValuesEqual, toTreeValue } from './tree_values';
 import type { TreeTransaction } from './types';
-import { cloneValue, valuesEqual } from './values';
+import type { PlainMap } from './values';
 
-/** The Realtime Database tree. Writes are the administrators' and the callables' only. */
+/**
+ * The Realtime Database tree. Writes are the administrators' and the callables' only.
+ *
+ * NOTE: a committed tree is never changed: a write builds a new root that shares its untouched
+ * branches with the old one. Listeners keep the stored node they last saw and compare it with the
+ * new one, so they need no copy of their own until they hand a value out.
+ */
 export class TreeEngine {
   private storedRoot: unknown = null;
   private pending: (() => unknown) | null = null;
@@ -27,8 +33,14 @@ export class TreeEngine {
     this.storedRoot = value;
   }
 
+  /** The value at `path` as the SDK hands it out: a fresh copy, arrays where the keys say so. */
   get(path: string): unknown {
-    return fromTreeValue(cloneValue(getAt(this.root, splitTreePath(path))));
+    return fromTreeValue(this.stored(path));
+  }
+
+  /** The stored node at `path`, shared with the tree: read it, never change it. */
+  stored(path: string): unknown {
+    return getAt(this.root, splitTreePath(path));
   }
 
   set(path: string, value: unknown): void {
@@ -45,15 +57,19 @@ export class TreeEngine {
     });
   }
 
-  /** Runs fn on a working copy and swaps it in whole, so readers never see half of it. */
+  /**
+   * Runs fn on a working tree and swaps it in whole, so readers never see half of it. The working
+   * tree copies only the maps on the written paths; the maps it made itself it changes in place.
+   */
   transact<T>(fn: (tx: TreeTransaction) => T): T {
-    let working = cloneValue(this.root);
+    let working = this.root;
+    const owned = new Set<PlainMap>();
     const touched: string[] = [];
     const tx: TreeTransaction = {
-      get: (p) => fromTreeValue(cloneValue(getAt(working, splitTreePath(p)))),
+      get: (p) => fromTreeValue(getAt(working, splitTreePath(p))),
       set: (p, value) => {
         const segments = splitTreePath(p);
-        working = setAt(working, segments, toTreeValue(value, `/${segments.join('/')}`));
+        working = setAt(working, segments, toTreeValue(value, `/${segments.join('/')}`), owned);
         touched.push(segments.join('/'));
       },
     };
@@ -76,8 +92,9 @@ export class TreeEngine {
     this.pending = root;
   }
 
+  /** The whole stored tree, shared: it is never changed once committed. */
   snapshot(): unknown {
-    return cloneValue(this.root);
+    return this.root;
   }
 
   onChange(listener: (paths: string[]) => void): () => void {
@@ -108,9 +125,8 @@ export interface TreeStoreDeps {
   canRead: (caller: string | null, path: string) => boolean;
 }
 
-function readTree(deps: TreeStoreDeps, path: string, caller: string | null): unknown {
+function checkRead(deps: TreeStoreDeps, path: string, caller: string | null): void {
   if (!deps.canRead(caller, path)) throw backendError('permission-denied', 'Permission denied');
-  return deps.engine.get(path);
 }
 
 class LocalTreeRef implements TreeRef {
@@ -125,10 +141,14 @@ class LocalTreeRef implements TreeRef {
       {
         key: `tree:${path}`,
         scope: treeScope(path),
-        evaluate: () => readTree(deps, path, deps.caller()),
-        equal: valuesEqual,
+        // The registration keeps the shared stored node; each listener gets its own copy.
+        evaluate: () => {
+          checkRead(deps, path, deps.caller());
+          return deps.engine.stored(path);
+        },
+        equal: storedValuesEqual,
       },
-      (value) => next(cloneValue(value)),
+      (value) => next(fromTreeValue(value)),
       error,
       () => {
         const failure = deps.gate.pathFailure([path]);
@@ -140,7 +160,8 @@ class LocalTreeRef implements TreeRef {
   async get(): Promise<unknown> {
     const caller = this.deps.caller();
     await this.deps.gate.request([this.path]);
-    return readTree(this.deps, this.path, caller);
+    checkRead(this.deps, this.path, caller);
+    return this.deps.engine.get(this.path);
   }
 }
 

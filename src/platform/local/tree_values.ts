@@ -113,14 +113,49 @@ export function getAt(root: unknown, segments: readonly string[]): unknown {
   return current ?? null;
 }
 
-/** Writes a stored value at a path of a (mutable) tree and prunes parents left empty; returns the new root. */
-export function setAt(root: unknown, segments: readonly string[], stored: unknown): unknown {
+/**
+ * Writes a stored value at a path of a tree and prunes parents left empty; returns the new root.
+ * Without `owned` the tree is changed in place. With it, only the maps in `owned` are changed in
+ * place; any other map on the path is copied first (and the copy added to `owned`), so a tree that
+ * readers may still hold is left as it was and the new one shares every untouched branch with it.
+ */
+export function setAt(
+  root: unknown,
+  segments: readonly string[],
+  stored: unknown,
+  owned?: Set<PlainMap>,
+): unknown {
   if (segments.length === 0) return stored;
   const [head, ...rest] = segments as [string, ...string[]];
-  const node: PlainMap = isPlainMap(root) ? root : {};
-  const child = setAt(ownValue(node, head) ?? null, rest, stored);
+  const node = writableNode(root, owned);
+  const child = setAt(ownValue(node, head) ?? null, rest, stored, owned);
   if (child === null) {
     if (Object.hasOwn(node, head)) delete node[head];
   } else setOwn(node, head, child);
   return Object.keys(node).length === 0 ? null : node;
+}
+
+function writableNode(root: unknown, owned: Set<PlainMap> | undefined): PlainMap {
+  if (!isPlainMap(root)) {
+    const fresh: PlainMap = {};
+    owned?.add(fresh);
+    return fresh;
+  }
+  if (owned === undefined || owned.has(root)) return root;
+  const copy: PlainMap = {};
+  for (const key of Object.keys(root)) setOwn(copy, key, root[key]);
+  owned.add(copy);
+  return copy;
+}
+
+/**
+ * Equality of two stored values (texts, numbers, booleans and maps of them). Shared branches are
+ * equal at once, and maps compare key by key without ordering their keys.
+ */
+export function storedValuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isPlainMap(a) || !isPlainMap(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && storedValuesEqual(a[key], b[key]));
 }
