@@ -7,6 +7,7 @@ import { createLocalBackend } from '../src/platform/local/backend';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const LISTENERS = 1000;
 const CONTENDERS = 5;
+const PLAYER = { uid: 'bench-player', displayName: 'Bench', email: 'bench@example.com' };
 const results: Record<string, Record<string, number>[]> = {};
 
 function record(name: string, figures: Record<string, number>): void {
@@ -17,20 +18,26 @@ function record(name: string, figures: Record<string, number>): void {
  * Subscribes `count` listeners and counts, per value, how many have been told it: `told(v)`
  * resolves once every listener has reported `v`. Waits are armed before anything can arrive.
  */
-function fanOut(count: number, values: unknown[], subscribe: (next: (value: unknown) => void) => () => void) {
+function fanOut(
+  count: number,
+  values: unknown[],
+  subscribe: (next: (value: unknown) => void, fail: (error: unknown) => void) => () => void,
+) {
   const waits = new Map(
     values.map((value) => {
       let resolve!: () => void;
-      const done = new Promise<void>((r) => (resolve = r));
-      const wait: { left: number; resolve: () => void; done: Promise<void> } = { left: count, resolve, done };
-      return [value, wait] as const;
+      let reject!: (error: unknown) => void;
+      const done = new Promise<void>((ok, no) => ((resolve = ok), (reject = no)));
+      return [value, { left: count, resolve, reject, done }] as const;
     }),
   );
+  // A refused listener ends the wait at once instead of leaving it to the test's time limit.
+  const fail = (error: unknown) => waits.forEach((wait) => wait.reject(error));
   const stops = Array.from({ length: count }, () =>
     subscribe((value) => {
       const wait = waits.get(value);
       if (wait && --wait.left === 0) wait.resolve();
-    }),
+    }, fail),
   );
   return {
     told: (value: unknown) => waits.get(value)?.done ?? Promise.reject(new Error('not awaited')),
@@ -46,11 +53,17 @@ afterAll(() => {
 describe('local backend', () => {
   it('tells 1,000 tree listeners on one path of a write, over one shared registration', async () => {
     for (let run = 0; run < RUNS; run++) {
-      const backend = await createLocalBackend({ persistence: 'memory' });
+      // The database is for signed-in players only.
+      const backend = await createLocalBackend({
+        persistence: 'memory',
+        seed: { accounts: [PLAYER], firestore: {}, database: {} },
+        accountChooser: (accounts) => Promise.resolve(accounts[0] ?? null),
+      });
+      await backend.auth.signInWithGoogle();
       await backend.admin.setTree('bench/fanout', 0);
       const ref = backend.database.default.ref('bench/fanout');
       let t = performance.now();
-      const listeners = fanOut(LISTENERS, [0, 1], (next) => ref.onValue(next));
+      const listeners = fanOut(LISTENERS, [0, 1], (next, fail) => ref.onValue(next, fail));
       await listeners.told(0);
       const subscribeMs = performance.now() - t;
       const registrations = backend.registrationCount();
