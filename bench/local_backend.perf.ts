@@ -23,12 +23,18 @@ function fanOut(
   values: unknown[],
   subscribe: (next: (value: unknown) => void, fail: (error: unknown) => void) => () => void,
 ) {
-  const waits = new Map(
+  interface Wait {
+    left: number;
+    resolve: () => void;
+    reject: (error: unknown) => void;
+    done: Promise<void>;
+  }
+  const waits = new Map<unknown, Wait>(
     values.map((value) => {
       let resolve!: () => void;
       let reject!: (error: unknown) => void;
       const done = new Promise<void>((ok, no) => ((resolve = ok), (reject = no)));
-      return [value, { left: count, resolve, reject, done }] as const;
+      return [value, { left: count, resolve, reject, done }];
     }),
   );
   // A refused listener ends the wait at once instead of leaving it to the test's time limit.
