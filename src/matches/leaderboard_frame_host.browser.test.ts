@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFrameHost, type JewelFrameSetup } from './leaderboard_frame_host';
 import { ThreeDJewelWingPainter, paintCanvas } from './leaderboard_painters';
-import { createShineLoop, type FrameScheduler } from './leaderboard_shine';
+import { createShineLoop } from './leaderboard_shine';
+import { fakeScheduler, largestDifference } from './leaderboard_test_support';
 
 const setup: JewelFrameSetup = {
   rank: 2,
@@ -24,38 +25,8 @@ const fullPainting = (shine: number, ratio: number) => {
   return canvas;
 };
 
-function fakeScheduler(startMs = 0) {
-  const pending = new Map<number, (time: number) => void>();
-  let next = 1;
-  const scheduler: FrameScheduler = {
-    request: (callback) => {
-      pending.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => void pending.delete(handle),
-    now: () => startMs,
-  };
-  const frameAt = (time: number) => {
-    const callbacks = [...pending.values()];
-    pending.clear();
-    for (const callback of callbacks) callback(time);
-  };
-  return { scheduler, frameAt, pending };
-}
-
 const pixels = (canvas: OffscreenCanvas) =>
   canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-
-/** The largest difference of one channel, colours weighted by their pixel's opacity. */
-function largestDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  expect(a.length).toBe(b.length);
-  let worst = 0;
-  for (let i = 0; i < a.length; i++) {
-    const alpha = (data: Uint8ClampedArray) => (i % 4 === 3 ? 1 : (data[i - (i % 4) + 3] as number) / 255);
-    worst = Math.max(worst, Math.abs((a[i] as number) * alpha(a) - (b[i] as number) * alpha(b)));
-  }
-  return worst;
-}
 
 describe('the frame painter behind the page', () => {
   it('paints a handed-over canvas at the ratio it was told, as the full painting does', () => {

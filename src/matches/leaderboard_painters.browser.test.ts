@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThreeDJewelWingPainter, createShinePainter, paintCanvas } from './leaderboard_painters';
+import { largestDifference } from './leaderboard_test_support';
 
 const W = 134;
 const H = 114;
@@ -12,23 +13,6 @@ const paint = (shine: number) =>
 
 function pixels(canvas: HTMLCanvasElement): Uint8ClampedArray {
   return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-}
-
-/**
- * The largest difference of one channel between two pictures of one size, colours weighted by
- * their pixel's opacity (as they show over the page; a faint pixel's colour is coarse on read-back).
- */
-function largestDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  expect(a.length).toBe(b.length);
-  let worst = 0;
-  for (let i = 0; i < a.length; i++) {
-    const alphaA = (a[i - (i % 4) + 3] as number) / 255;
-    const alphaB = (b[i - (i % 4) + 3] as number) / 255;
-    const weighted = i % 4 === 3 ? [1, 1] : [alphaA, alphaB];
-    const diff = Math.abs((a[i] as number) * weighted[0]! - (b[i] as number) * weighted[1]!);
-    worst = Math.max(worst, diff);
-  }
-  return worst;
 }
 
 const inked = (data: Uint8ClampedArray) => data.some((v, i) => i % 4 === 3 && v > 0);

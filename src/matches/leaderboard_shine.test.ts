@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createShineLoop, runningShineLoops, type FrameScheduler } from './leaderboard_shine';
-
-function fakeScheduler(startMs = 1000) {
-  const pending = new Map<number, (time: number) => void>();
-  let next = 1;
-  const scheduler: FrameScheduler = {
-    request: (callback) => {
-      pending.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => void pending.delete(handle),
-    now: () => startMs,
-  };
-  const frameAt = (time: number) => {
-    const callbacks = [...pending.values()];
-    pending.clear();
-    for (const callback of callbacks) callback(time);
-  };
-  return { scheduler, frameAt, pending };
-}
+import { createShineLoop, runningShineLoops } from './leaderboard_shine';
+import { fakeScheduler } from './leaderboard_test_support';
 
 describe('the shine animation', () => {
   it('runs from 0 to 1 over 2400 ms and starts again', () => {
@@ -32,7 +14,7 @@ describe('the shine animation', () => {
   });
 
   it('schedules frames only while a canvas is registered, and never after the page stops it', () => {
-    const { scheduler, frameAt, pending } = fakeScheduler();
+    const { scheduler, frameAt, pending } = fakeScheduler(1000);
     const before = runningShineLoops();
     const loop = createShineLoop(scheduler);
     expect(pending.size).toBe(0);
