@@ -1,12 +1,9 @@
+import { FORBIDDEN_KEY_CHARACTERS } from '../../records/paths';
 import { backendError } from './errors';
 import { isPlainMap, ownValue, setOwn, type PlainMap } from './values';
 
-// Control characters are refused too, as the database refuses them.
-// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
-const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
-
 function isBadKey(key: string): boolean {
-  return key === '' || FORBIDDEN_IN_KEY.test(key);
+  return key === '' || FORBIDDEN_KEY_CHARACTERS.test(key);
 }
 
 function invalidKey(key: string, where: string): Error {
