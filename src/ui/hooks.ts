@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type DependencyList } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
 
 /** True while the component is mounted; check it after every await before touching state. */
 export function useMountedRef(): { readonly current: boolean } {
@@ -132,4 +140,20 @@ export function useTicked<T>(select: (now: number) => T, enabled = true): T {
     return subscribeToTicker(update, clock);
   }, [enabled, clock]);
   return value;
+}
+
+/**
+ * State whose setter passes on real changes only. NOTE: React keeps a same-value update queued on
+ * its hook until the component draws again, and a component that stays covered (or the app root)
+ * may not draw for hours; a source that repeats its value would pile such updates up.
+ */
+export function useChangingState<T>(initial: T | (() => T)): [T, (next: T) => void] {
+  const [value, setValue] = useState(initial);
+  const last = useRef(value);
+  const set = useCallback((next: T) => {
+    if (Object.is(next, last.current)) return;
+    last.current = next;
+    setValue(() => next);
+  }, []);
+  return [value, set];
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
+import { useChangingState } from './hooks';
 
 /**
  * Calls `fn` each time the app comes back to the foreground. Capacitor's Android WebView fires
@@ -19,25 +20,17 @@ export function onResume(fn: () => void): () => void {
  * (Ionic marks a covered page `ion-page-hidden`). Lets a page stop drawing what nobody can see.
  */
 export function usePageShown(ref: RefObject<HTMLElement | null>): boolean {
-  const [shown, setShown] = useState(true);
-  const told = useRef(shown);
+  const [shown, setShown] = useChangingState(true);
   useEffect(() => {
     const page = pageOf(ref.current);
     if (!page) return;
-    // NOTE: Ionic writes the class of every covered page again at each transition above it.
-    // Only changes go to React: it keeps a same-value update queued on the hook until the page
-    // draws again, and a covered page does not, so one per transition would pile up.
-    const look = () => {
-      const now = !page.classList.contains('ion-page-hidden');
-      if (now === told.current) return;
-      told.current = now;
-      setShown(now);
-    };
+    // Ionic writes the class of every covered page again at each transition above it.
+    const look = () => setShown(!page.classList.contains('ion-page-hidden'));
     look();
     const observer = new MutationObserver(look);
     observer.observe(page, { attributes: true, attributeFilter: ['class'] });
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, setShown]);
   return shown;
 }
 
