@@ -5,12 +5,28 @@ import type {
   Functions,
   PushMessage,
   Storage,
+  Transaction,
   TreeStores,
 } from '../ports';
-import type { JointTransaction } from './joint_transaction';
 import type { PersistenceLayer } from './persistence';
-import type { CallRecord } from './functions';
 import type { LocalMessaging } from './messaging';
+
+/** One callable call as the backend saw it: the answer, or the error the caller got. */
+export interface CallRecord {
+  name: string;
+  /** The signed-in caller, null when nobody was. */
+  uid: string | null;
+  request: unknown;
+  answer?: unknown;
+  error?: { code: string; message: string };
+}
+
+/** One attempt of a transaction over both stores: documents as Firestore runs them, and tree paths. */
+export interface JointTransaction {
+  readonly documents: Transaction;
+  /** Reads see the tree as it is now; writes wait for the commit. */
+  readonly tree: TreeTransaction;
+}
 
 /** A Google account the local account chooser offers. */
 export interface LocalAccount {
