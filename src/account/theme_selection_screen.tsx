@@ -12,7 +12,6 @@ import { useLive, useMountedRef } from '../ui/hooks';
 import { useTheme } from '../ui/use_theme';
 import { watchPlayer } from './account.data';
 import { AccountHeader, RED, themeVars } from './account_ui';
-import { GetVerifiedScreen } from './get_verified_screen';
 
 export const LOCKED_SUBTITLE = 'Premium • ₹99 Verified Plan';
 
@@ -34,8 +33,7 @@ function useThemeSelectionScreenState(themeController: ThemeController) {
   const hasPlan = player !== null && isPlanActive(player.data, Date.now());
   const isLocked = (theme: AppTheme) => theme.isPremium && !hasPlan;
 
-  const openVerified = () =>
-    void navigator.push(() => <GetVerifiedScreen themeController={themeController} />);
+  const openVerified = () => void navigator.push('getVerified');
 
   const onTap = async (theme: AppTheme) => {
     if (isLocked(theme)) {
@@ -145,4 +143,10 @@ function themeTile(theme: AppTheme, isCurrent: boolean, locked: boolean, onTap: 
       )}
     </button>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    themeSelection: NoProps;
+  }
 }

@@ -35,7 +35,6 @@ import {
   shownName,
 } from './account.logic';
 import { AccountHeader, GREEN, RED, themeVars } from './account_ui';
-import { GetVerifiedScreen } from './get_verified_screen';
 
 export const NO_NAME = 'Name not available';
 export const NO_EMAIL = 'Email not available';
@@ -93,7 +92,7 @@ function useUserDetailsScreenState(themeController: ThemeController) {
 
   const openVerifiedPage = async () => {
     if (!mounted.current) return;
-    await navigator.push(() => <GetVerifiedScreen themeController={themeController} />);
+    await navigator.push('getVerified');
   };
 
   const editName = async (current: string) => {
@@ -310,4 +309,10 @@ function EditNameDialog({
       </div>
     </form>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    userDetails: NoProps;
+  }
 }

@@ -27,7 +27,6 @@ import { useLive } from '../ui/hooks';
 import { TickingText } from '../ui/ticking_text';
 import { useTheme } from '../ui/use_theme';
 import { WindowedList } from '../ui/windowed_list';
-import { MatchResultScreen } from './match_result_screen';
 import { watchJoinRecords, type JoinDocument } from './matches.data';
 import {
   cardView,
@@ -39,7 +38,6 @@ import {
   type MatchesContent,
   type MatchTab,
 } from './my_matches.logic';
-import { RoomDetailsScreen } from './room_details_screen';
 import './my_matches_screen.css';
 
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/zorva_logo.webp`;
@@ -103,15 +101,12 @@ function useMyMatchesScreenState(themeController: ThemeController) {
   );
 
   const openRoom = useCallback(
-    (tournament: RecordMap) => void navigator.push(() => <RoomDetailsScreen tournament={tournament} />),
+    (tournament: RecordMap) => void navigator.push('roomDetails', { tournament }),
     [navigator],
   );
   const showResultDialog = useCallback(
-    (tournament: RecordMap) =>
-      void navigator.push(() => (
-        <MatchResultScreen tournament={tournament} themeController={themeController} />
-      )),
-    [navigator, themeController],
+    (tournament: RecordMap) => void navigator.push('matchResult', { tournament }),
+    [navigator],
   );
   return {
     theme,
@@ -346,4 +341,10 @@ function matchesStyle(theme: AppTheme): CSSProperties {
     '--matches-blue': theme.primary,
     '--matches-cyan': theme.accent,
   } as CSSProperties;
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    myMatches: NoProps;
+  }
 }

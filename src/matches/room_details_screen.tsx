@@ -221,3 +221,9 @@ function FallbackBanner({ isBgmi }: { isBgmi: boolean }) {
     </div>
   );
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    roomDetails: RoomDetailsScreenProps;
+  }
+}

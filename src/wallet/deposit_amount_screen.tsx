@@ -26,9 +26,8 @@ import {
   orderCallFailureText,
   type DepositOffersState,
 } from './deposit_amount_screen.logic';
-import { DepositPaymentWebView } from './deposit_payment_webview';
 import { callCreateDepositOrder, watchDepositSettings } from './wallet.data';
-import { themeColours, WalletScreen } from './wallet_screen';
+import { themeColours } from './wallet_look';
 import './deposit_amount_screen.css';
 
 const PAID_GREEN = '#16a34a';
@@ -128,9 +127,11 @@ function useDepositAmountScreenState(themeController: ThemeController) {
       await PendingDepositService.savePendingDeposit(platform, a, order.orderId, order.paymentUrl);
       closeLoadingPopup();
       if (!mounted.current) return;
-      const paid = await navigator.push<boolean>(() => (
-        <DepositPaymentWebView paymentUrl={order.paymentUrl} orderId={order.orderId} amount={a} />
-      ));
+      const paid = await navigator.push('depositPayment', {
+        paymentUrl: order.paymentUrl,
+        orderId: order.orderId,
+        amount: a,
+      });
       if (paid !== true || !mounted.current) return;
       try {
         await PendingDepositService.clearPendingDeposit(platform);
@@ -140,7 +141,7 @@ function useDepositAmountScreenState(themeController: ThemeController) {
       }
       if (!mounted.current) return;
       toasts.show({ text: DEPOSIT_TEXTS.paid, color: PAID_GREEN, duration: 4000 });
-      void navigator.pushReplacement(() => <WalletScreen themeController={themeController} />);
+      void navigator.pushReplacement('wallet');
     } catch (error) {
       closeLoadingPopup();
       if (!(error instanceof DepositFailure)) debugLog('Deposit error: ', error);
@@ -350,4 +351,10 @@ function LoadingPopup({ amount, step, theme }: { amount: number; step: PopupStep
       </p>
     </div>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    depositAmount: NoProps;
+  }
 }
