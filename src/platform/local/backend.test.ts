@@ -203,21 +203,24 @@ describe("a device's own writes", () => {
     await vi.advanceTimersByTimeAsync(0);
     backend.faults.setLatency(1000);
     let resolved = false;
-    const write = backend.firestore
+    void backend.firestore
       .doc('users/u1')
       .set({ fcmToken: 'token-1' }, { merge: true })
       .then(() => (resolved = true));
-    // The write's round trip is under way; deliveries after the commit take none.
-    backend.faults.setLatency(0);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(own.map((e) => e.data()?.fcmToken ?? null)).toEqual([null, 'token-1']);
-    expect(server).toHaveLength(1);
+    // Its own view takes no round trip.
+    await vi.advanceTimersByTimeAsync(0);
+    const tokens = (events: DocumentSnapshot[]) => events.map((e) => e.data()?.fcmToken ?? null);
+    expect(tokens(own)).toEqual([null, 'token-1']);
+    expect(resolved).toBe(false);
     expect((await backend.admin.firestore.doc('users/u1').get()).data()?.fcmToken).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(999);
     expect(resolved).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await write;
-    await vi.advanceTimersByTimeAsync(0);
-    expect(server.map((e) => e.data()?.fcmToken ?? null)).toEqual([null, 'token-1']);
+    expect(resolved).toBe(true);
+    // Committed: the backend's listener hears of it after its own round trip.
+    expect(server).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tokens(server)).toEqual([null, 'token-1']);
     // Confirmed without a change the app listens for: no second event.
     expect(own).toHaveLength(2);
   });
