@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../records/timestamp';
 import type {
   DocumentData,
+  DocumentRef,
   DocumentSnapshot,
   DocumentStore,
   QuerySnapshot,
@@ -16,6 +17,12 @@ export interface ContractSubject {
   writeTree(path: string, value: unknown): Promise<void>;
   /** The server clock, in milliseconds. */
   now(): number;
+  /**
+   * A player's own handle, as the app on a device holds it, with the rights to write what the
+   * cases below write. `settles` is false where its writes wait for a server that never answers
+   * (an SDK kept offline): the cases that need the answer skip there.
+   */
+  client: { store: DocumentStore; settles: boolean };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -31,6 +38,15 @@ function ids(snap: QuerySnapshot): string[] {
 function recorder<T>() {
   const events: T[] = [];
   return { events, next: (value: T) => events.push(value) };
+}
+
+/** Waits for a condition the backend meets by itself, however loaded the machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 1 });
+
+/** What a listener saw, and whether the write under test had settled by then. */
+interface Seen<T> {
+  value: T;
+  settled: boolean;
 }
 
 async function seed(
@@ -445,6 +461,131 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
       (first.events[0]?.data()?.list as number[]).push(2);
       expect(second.events[0]?.data()).toEqual({ list: [1] });
       stops.forEach((stop) => stop());
+    });
+  });
+
+  describe(`${name}: a client's own writes`, () => {
+    const initial = { name: 'A', list: [1] };
+
+    /**
+     * A document the client has written, with a document and a collection listener of the same
+     * client on it that have both shown that first value, and a write to watch.
+     */
+    async function watched(store: DocumentStore) {
+      const ref = store.doc('players/p1');
+      void ref.set(initial).catch(() => undefined);
+      const write = { settled: false };
+      const docs: Array<Seen<DocumentData | undefined>> = [];
+      const lists: Array<Seen<Array<[string, DocumentData | undefined]>>> = [];
+      const stops = [
+        ref.onSnapshot((snap) => docs.push({ value: snap.data(), settled: write.settled })),
+        store
+          .collection('players')
+          .onSnapshot((snap) =>
+            lists.push({ value: snap.docs.map((d) => [d.id, d.data()]), settled: write.settled }),
+          ),
+      ];
+      await until(() => {
+        expect(docs.at(-1)?.value).toEqual(initial);
+        expect(lists.at(-1)?.value).toEqual([['p1', initial]]);
+      });
+      return {
+        ref,
+        docs,
+        lists,
+        /** Starts the write and notes when it settles, either way. */
+        start(run: (ref: DocumentRef) => Promise<void>): Promise<void> {
+          const done = run(ref);
+          void done.then(
+            () => (write.settled = true),
+            () => (write.settled = true),
+          );
+          return done;
+        },
+        stop: () => stops.forEach((stop) => stop()),
+      };
+    }
+
+    it.each<[string, (ref: DocumentRef) => Promise<void>, DocumentData | undefined]>([
+      ['a set', (ref) => ref.set({ name: 'B' }), { name: 'B' }],
+      ['a merge', (ref) => ref.set({ tag: 'x' }, { merge: true }), { ...initial, tag: 'x' }],
+      [
+        'an update',
+        (ref) => ref.update({ name: 'B', 'stats.wins': 1 }),
+        { ...initial, name: 'B', stats: { wins: 1 } },
+      ],
+      ['a delete', (ref) => ref.delete(), undefined],
+    ])(
+      "shows %s to the writer's document and query listeners before the write resolves",
+      async (_title, run, expected) => {
+        const { client } = await makeSubject();
+        const subject = await watched(client.store);
+        const shown = [subject.docs.length, subject.lists.length];
+        void subject.start(run).catch(() => undefined);
+        // Asynchronously all the same: never inside the call that writes.
+        expect([subject.docs.length, subject.lists.length]).toEqual(shown);
+        await until(() => {
+          expect(subject.docs.at(-1)?.value).toEqual(expected);
+          expect(subject.lists.at(-1)?.value).toEqual(expected ? [['p1', expected]] : []);
+        });
+        // The first event since the write began is the written value, seen while it was pending.
+        expect(subject.docs[shown[0] as number]).toEqual({ value: expected, settled: false });
+        expect(subject.lists[shown[1] as number]).toEqual({
+          value: expected ? [['p1', expected]] : [],
+          settled: false,
+        });
+        subject.stop();
+      },
+    );
+
+    it('shows a pending server time stamp as a time near the clock, never as null', async () => {
+      const subject = await makeSubject();
+      const watching = await watched(subject.client.store);
+      const before = subject.now();
+      void watching
+        .start((ref) => ref.update({ at: subject.client.store.serverTimestamp() }))
+        .catch(() => undefined);
+      await until(() => expect(watching.docs.at(-1)?.value).toHaveProperty('at'));
+      const pending = watching.docs.at(-1) as Seen<DocumentData>;
+      expect(pending.settled).toBe(false);
+      expect(pending.value.at).toBeInstanceOf(Timestamp);
+      expect((pending.value.at as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+      expect((pending.value.at as Timestamp).toMillis()).toBeLessThanOrEqual(subject.now() + 1000);
+      watching.stop();
+    });
+
+    it('confirms a write without telling a listener that takes no metadata changes again', async (context) => {
+      const subject = await makeSubject();
+      if (!subject.client.settles) context.skip();
+      const watching = await watched(subject.client.store);
+      await watching.start((ref) => ref.update({ name: 'B' }));
+      await settle();
+      expect(watching.docs.slice(-2).map((e) => [e.value, e.settled])).toEqual([
+        [initial, false],
+        [{ ...initial, name: 'B' }, false],
+      ]);
+      expect(watching.lists.at(-1)).toEqual({ value: [['p1', { ...initial, name: 'B' }]], settled: false });
+      expect((await subject.store.doc('players/p1').get()).data()).toEqual({ ...initial, name: 'B' });
+      watching.stop();
+    });
+
+    it("shows a transaction's writes only once it has committed", async (context) => {
+      const subject = await makeSubject();
+      if (!subject.client.settles) context.skip();
+      const { store } = subject.client;
+      const watching = await watched(store);
+      const shown = watching.docs.length;
+      await watching.start(() =>
+        store.runTransaction(async (tx) => {
+          const snap = await tx.get(watching.ref);
+          tx.update(watching.ref, { name: `${String(snap.data()?.name)}+` });
+          await settle();
+          expect(watching.docs).toHaveLength(shown);
+        }),
+      );
+      await until(() => expect(watching.docs.at(-1)?.value).toEqual({ ...initial, name: 'A+' }));
+      expect(watching.docs).toHaveLength(shown + 1);
+      watching.stop();
     });
   });
 

@@ -190,6 +190,81 @@ describe('faults', () => {
   });
 });
 
+describe("a device's own writes", () => {
+  const names = (events: DocumentSnapshot[]) => events.map((e) => e.data()?.name ?? null);
+
+  it('shows a write to its own listeners at once, and to the backend only once it is committed', async () => {
+    vi.useFakeTimers();
+    const backend = await signedIn('u1');
+    const own: DocumentSnapshot[] = [];
+    const server: DocumentSnapshot[] = [];
+    backend.firestore.doc('users/u1').onSnapshot((snap) => own.push(snap));
+    backend.admin.firestore.doc('users/u1').onSnapshot((snap) => server.push(snap));
+    await vi.advanceTimersByTimeAsync(0);
+    backend.faults.setLatency(1000);
+    let resolved = false;
+    void backend.firestore
+      .doc('users/u1')
+      .set({ fcmToken: 'token-1' }, { merge: true })
+      .then(() => (resolved = true));
+    // Its own view takes no round trip.
+    await vi.advanceTimersByTimeAsync(0);
+    const tokens = (events: DocumentSnapshot[]) => events.map((e) => e.data()?.fcmToken ?? null);
+    expect(tokens(own)).toEqual([null, 'token-1']);
+    expect(resolved).toBe(false);
+    expect((await backend.admin.firestore.doc('users/u1').get()).data()?.fcmToken).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(resolved).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(resolved).toBe(true);
+    // Committed: the backend's listener hears of it after its own round trip.
+    expect(server).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tokens(server)).toEqual([null, 'token-1']);
+    // Confirmed without a change the app listens for: no second event.
+    expect(own).toHaveLength(2);
+  });
+
+  it('shows a refused write, then takes it back, and rejects the write', async () => {
+    const backend = await signedIn('u1');
+    const own: DocumentSnapshot[] = [];
+    backend.firestore.doc('users/u1').onSnapshot((snap) => own.push(snap));
+    await settle();
+    await expect(backend.firestore.doc('users/u1').update({ name: 'Mallory' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await settle();
+    expect(names(own)).toEqual(['Asha', 'Mallory', 'Asha']);
+    expect((await backend.admin.firestore.doc('users/u1').get()).data()?.name).toBe('Asha');
+  });
+
+  it('fails a write that is wrong on its face before showing it to anyone', async () => {
+    const backend = await signedIn('u1');
+    const own: DocumentSnapshot[] = [];
+    backend.firestore.doc('users/u1').onSnapshot((snap) => own.push(snap));
+    await settle();
+    await expect(backend.firestore.doc('users/u1').update({ fcmToken: undefined })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await settle();
+    expect(names(own)).toEqual(['Asha']);
+  });
+
+  it('reads its own pending write with get, while a transaction reads what the backend holds', async () => {
+    vi.useFakeTimers();
+    const backend = await signedIn('u1');
+    const ref = backend.firestore.doc('users/u1');
+    backend.faults.setLatency(1000);
+    const write = ref.set({ fcmToken: 'token-1' }, { merge: true });
+    backend.faults.setLatency(0);
+    expect((await ref.get()).data()?.fcmToken).toBe('token-1');
+    const inTransaction = await backend.firestore.runTransaction(async (tx) => (await tx.get(ref)).data());
+    expect(inTransaction?.fcmToken).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    await write;
+  });
+});
+
 describe('local auth', () => {
   it('fails a cancelled account choice the way Google sign-in does', async () => {
     const backend = await make({ accountChooser: () => Promise.resolve(null) });

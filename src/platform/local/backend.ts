@@ -12,6 +12,7 @@ import { leaderboardProjection } from './leaderboard_projection';
 import { ListenerHub } from './listeners';
 import { LocalMessaging, newInstallationToken } from './messaging';
 import { parentPath } from './paths';
+import { PendingWrites } from './pending_writes';
 import { DebouncedSaver, type PersistedState, type PersistenceLayer } from './persistence';
 import { documentRules, treeRules } from './policy';
 import { allowAll, createAccessPolicy } from './policy_engine';
@@ -61,7 +62,15 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const caller = () => auth.currentUser?.uid ?? null;
   const policy = createAccessPolicy(documentRules, now);
 
-  const firestore = new LocalDocumentStore({ name: 'client', engine, hub, gate: faults, policy, caller });
+  const firestore = new LocalDocumentStore({
+    name: 'client',
+    engine,
+    hub,
+    gate: faults,
+    policy,
+    caller,
+    pending: new PendingWrites(now),
+  });
   const adminFirestore = new LocalDocumentStore({
     name: 'admin',
     engine,

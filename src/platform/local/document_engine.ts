@@ -25,6 +25,16 @@ export interface PreparedCommit {
   derived: Map<string, DocumentChange>;
 }
 
+/** The document one write leaves; an update of a missing document fails with not-found. */
+export function applyWrite(before: DocumentData | null, write: Write, time: Timestamp): DocumentData | null {
+  if (write.kind === 'delete') return null;
+  if (write.kind === 'update') {
+    if (!before) throw backendError('not-found', `No document to update: ${write.path}`);
+    return applyUpdate(before, write.data, time);
+  }
+  return write.options?.merge ? applyMerge(before, write.data, time) : applyReplace(write.data, time);
+}
+
 /**
  * A backend rule that keeps derived documents in step with their sources. Given a path the
  * commit changes and a reader of the documents as they will be after it, it returns the derived
@@ -93,15 +103,7 @@ export class DocumentEngine {
       const pending = changes.get(write.path);
       const original = pending ? pending.before : this.read(write.path);
       const before = pending ? pending.after : original;
-      let after: DocumentData | null;
-      if (write.kind === 'delete') {
-        after = null;
-      } else if (write.kind === 'update') {
-        if (!before) throw backendError('not-found', `No document to update: ${write.path}`);
-        after = applyUpdate(before, write.data, time);
-      } else {
-        after = write.options?.merge ? applyMerge(before, write.data, time) : applyReplace(write.data, time);
-      }
+      const after = applyWrite(before, write, time);
       changes.set(write.path, {
         path: write.path,
         before: pending ? pending.before : this.read(write.path),

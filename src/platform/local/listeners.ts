@@ -107,6 +107,20 @@ export class ListenerHub {
 
   /** Re-evaluates the registrations whose scope passes, and tells subscribers of real changes only. */
   refresh(scopeFilter: (scope: string) => boolean): void {
+    void this.reevaluate(scopeFilter, false);
+  }
+
+  /**
+   * As refresh, for a change the device makes to its own view (its write shown before the backend
+   * answers, or taken back after a refusal): no round trip stands before the delivery. Resolves
+   * once every subscriber told has been called.
+   */
+  refreshLocally(scopeFilter: (scope: string) => boolean): Promise<void> {
+    return this.reevaluate(scopeFilter, true);
+  }
+
+  private reevaluate(scopeFilter: (scope: string) => boolean, local: boolean): Promise<void> {
+    const deliveries: Array<Promise<void>> = [];
     for (const registration of [...this.registrations.values()]) {
       if (!scopeFilter(registration.scope)) continue;
       let value: unknown;
@@ -115,14 +129,16 @@ export class ListenerHub {
       } catch (e) {
         this.registrations.delete(registration.key);
         for (const subscriber of registration.subscribers)
-          this.deliverError(subscriber, asBackendError(e), registration.scope);
+          deliveries.push(this.deliverError(subscriber, asBackendError(e), registration.scope, local));
         registration.subscribers.clear();
         continue;
       }
       if (registration.equal(registration.last, value)) continue;
       registration.last = value;
-      for (const subscriber of registration.subscribers) this.deliver(subscriber, value, registration.scope);
+      for (const subscriber of registration.subscribers)
+        deliveries.push(this.deliver(subscriber, value, registration.scope, local));
     }
+    return Promise.all(deliveries).then(() => undefined);
   }
 
   /** Live subscriber callbacks; with a path, only those listening at or under it. */
@@ -140,9 +156,10 @@ export class ListenerHub {
     return this.registrations.size;
   }
 
-  private deliver(subscriber: Subscriber, value: unknown, scope: string): void {
+  /** Queues a delivery behind the subscriber's earlier ones; resolves once it has run. */
+  private deliver(subscriber: Subscriber, value: unknown, scope: string, local = false): Promise<void> {
     subscriber.chain = subscriber.chain
-      .then(() => this.delay(scopePath(scope)))
+      .then(() => (local ? undefined : this.delay(scopePath(scope))))
       .then(() => {
         if (!subscriber.live) return;
         try {
@@ -151,11 +168,12 @@ export class ListenerHub {
           rethrowLater(e);
         }
       });
+    return subscriber.chain;
   }
 
-  private deliverError(subscriber: Subscriber, e: BackendError, scope: string): void {
+  private deliverError(subscriber: Subscriber, e: BackendError, scope: string, local = false): Promise<void> {
     subscriber.chain = subscriber.chain
-      .then(() => this.delay(scopePath(scope)))
+      .then(() => (local ? undefined : this.delay(scopePath(scope))))
       .then(() => {
         if (!subscriber.live) return;
         // After an error the listener is over, as in the SDK: nothing more arrives.
@@ -166,5 +184,6 @@ export class ListenerHub {
           rethrowLater(thrown);
         }
       });
+    return subscriber.chain;
   }
 }

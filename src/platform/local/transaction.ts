@@ -25,7 +25,8 @@ export class LocalTransaction implements Transaction {
       );
     }
     await this.deps.gate.request([path]);
-    const snapshot = readDocument(this.deps, path, this.caller);
+    // The backend reads for a transaction: the device's unanswered writes are not there yet.
+    const snapshot = readDocument(this.deps, path, this.caller, null);
     if (!this.reads.has(path)) this.reads.set(path, this.deps.engine.version(path));
     return snapshot;
   }
