@@ -11,7 +11,7 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { AuthUser, DocumentData } from '../platform/ports';
@@ -36,6 +36,7 @@ interface PlanView {
 function useGetVerifiedScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('depositPayment');
   const toasts = useToasts();
   const mounted = useMountedRef();
   const theme = useTheme(themeController);

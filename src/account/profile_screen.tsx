@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useOverlays, type OverlayHandle } from '../app/overlays';
 import { settings } from '../app/settings';
 import { useToasts } from '../app/toasts';
@@ -51,6 +51,7 @@ export const PHOTO_PICK_OPTIONS = { maxWidth: 1200, quality: 85 } as const;
 function useProfileScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('userDetails', 'getVerified', 'referEarn', 'themeSelection', 'policies');
   const overlays = useOverlays();
   const toasts = useToasts();
   const mounted = useMountedRef();

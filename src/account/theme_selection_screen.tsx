@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle, chevronForward, colorPaletteOutline, lockClosed } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { AuthUser, DocumentData } from '../platform/ports';
@@ -18,6 +18,7 @@ export const LOCKED_SUBTITLE = 'Premium • ₹99 Verified Plan';
 function useThemeSelectionScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('getVerified');
   const toasts = useToasts();
   const mounted = useMountedRef();
   const current = useTheme(themeController);

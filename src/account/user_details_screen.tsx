@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useOverlays } from '../app/overlays';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -44,6 +44,7 @@ type PlayerIdState = { status: 'loading' } | { status: 'done'; id: string | null
 function useUserDetailsScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('getVerified');
   const overlays = useOverlays();
   const toasts = useToasts();
   const mounted = useMountedRef();

@@ -8,6 +8,7 @@ import {
   NavigatorHost,
   useBackHandler,
   useNavigator,
+  usePrefetch,
   type Navigator,
   type PageFactory,
   type PlainRouteName,
@@ -267,6 +268,19 @@ describe('navigator, by name', { timeout: 60_000 }, () => {
     await expect.poll(topPage).toBe('wallet');
   });
 
+  it('lets a page fetch the pages it opens once it has painted', async () => {
+    const wallet = controlledModule();
+    const nav = await mountNavigator(undefined, {
+      routes: testRoutes({ wallet: route(wallet.module, () => 'wallet') }),
+    });
+    expect(wallet.fetches()).toBe(0);
+    void nav.push(() => <OpensWallet />);
+    await expect.poll(topPage).toBe('opener');
+    await expect.poll(wallet.fetches).toBe(1);
+    wallet.arrive();
+    await expect.poll(() => wallet.module.loaded()).not.toBeNull();
+  });
+
   it('prefetches pages so they open at once', async () => {
     const wallet = controlledModule();
     const nav = await mountNavigator(undefined, {
@@ -281,6 +295,11 @@ describe('navigator, by name', { timeout: 60_000 }, () => {
     await expect.poll(topPage).toBe('wallet');
   });
 });
+
+function OpensWallet() {
+  usePrefetch('wallet', 'withdrawal');
+  return <TestPage name="opener" />;
+}
 
 /** Never run: the compiler holds names and props to the route table. */
 export function namesAndPropsAreChecked(nav: Navigator): void {

@@ -1,6 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
-import type { LazyModule } from '../ui/lazy_page';
+import { afterFirstPaint, type LazyModule } from '../ui/lazy_page';
 
 /** A page is a function that returns its element; IonNav renders nothing for a bare component. */
 export type PageFactory = () => ReactElement;
@@ -94,6 +94,19 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator() used outside <NavigatorHost>');
   return navigator;
+}
+
+/**
+ * Fetches the code of the pages this page opens once it has painted, so that a tap on one opens
+ * it at once (each page is a chunk of its own).
+ */
+export function usePrefetch(...names: RouteName[]): void {
+  const navigator = useNavigator();
+  const key = names.join(' ');
+  useEffect(
+    () => afterFirstPaint(() => navigator.prefetch(...(key.split(' ') as RouteName[]))),
+    [navigator, key],
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useNavigator, type PlainRouteName } from '../app/navigator';
+import { useNavigator, usePrefetch, type PlainRouteName } from '../app/navigator';
 import type { ThemeController } from '../theme/theme_controller';
 import { useTheme } from '../ui/use_theme';
 import { assetSrc, HubAppBar, HubHeading, hubStyle, ModeImage, ModeName } from './mode_hub';
@@ -7,6 +7,7 @@ import './bgmi_modes_screen.css';
 
 function useBgmiModesScreenState(themeController: ThemeController) {
   const navigator = useNavigator();
+  usePrefetch('bgmiPerKill', 'bgmiSurvival', 'bgmiTdm');
   const theme = useTheme(themeController);
   return {
     theme,

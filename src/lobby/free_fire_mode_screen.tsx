@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useNavigator, type PlainRouteName } from '../app/navigator';
+import { useNavigator, usePrefetch, type PlainRouteName } from '../app/navigator';
 import type { ThemeController } from '../theme/theme_controller';
 import { useTheme } from '../ui/use_theme';
 import { assetSrc, HubAppBar, HubHeading, hubStyle, ModeImage, ModeName, type GameMode } from './mode_hub';
@@ -15,6 +15,7 @@ const MODE_SCREENS: Readonly<Record<string, PlainRouteName>> = {
 
 function useFreeFireModeScreenState(themeController: ThemeController) {
   const navigator = useNavigator();
+  usePrefetch('perKill', 'survival', 'clashSquad', 'lionWolf');
   const theme = useTheme(themeController);
   return {
     theme,

@@ -21,7 +21,7 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { BackendError } from '../platform/ports';
 import type { RecordMap } from '../records/keys';
@@ -72,6 +72,7 @@ const CARD_HEIGHT_GUESS = 452;
 function useModeScreenState(member: ModeMember, themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('slotSelection', 'joiningMatch');
   const clock = useClock();
   const mounted = useMountedRef();
   const theme = useTheme(themeController);

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, checkbox, shieldCheckmark, squareOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import { readText, type RecordMap } from '../records/keys';
 import {
@@ -48,6 +48,7 @@ type SlotNodeState = { status: 'loading' } | { status: 'failed' } | { status: 'r
 function useSlotSelectionScreenState(tournament: RecordMap) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('joiningMatch');
   const mounted = useMountedRef();
   const config = useMemo(() => slotConfiguration(tournament), [tournament]);
   const [slotNode, setSlotNode] = useState<SlotNodeState>({ status: 'loading' });

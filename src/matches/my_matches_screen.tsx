@@ -17,7 +17,7 @@ import {
   ribbonOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { watchTournamentNode } from '../lobby/tournaments.data';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { RecordMap } from '../records/keys';
@@ -73,6 +73,7 @@ interface MyMatchesScreenProps {
 function useMyMatchesScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('roomDetails', 'matchResult');
   const theme = useTheme(themeController);
   const [matchesSelectedTab, setMatchesSelectedTab] = useState<MatchTab>('upcoming');
   const [uid, setUid] = useState(() => platform.auth.currentUser?.uid ?? '');

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppUpdateChecker } from './app_update_checker';
-import { useNavigator, type RouteProps } from '../app/navigator';
+import { useNavigator, usePrefetch, type RouteProps } from '../app/navigator';
 import { useOverlays } from '../app/overlays';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -22,7 +22,6 @@ import {
 } from '../services/wallet_service';
 import type { ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
-import { afterFirstPaint } from '../ui/lazy_page';
 import { usePageShown } from '../ui/lifecycle';
 import { useTheme } from '../ui/use_theme';
 import { debugLog } from './home.data';
@@ -91,21 +90,7 @@ function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeCo
 
   // The inbox and the lobby come in chunks of their own, fetched once this page has painted. A
   // tap before its page has arrived opens it on arrival, unless home has closed by then.
-  useEffect(
-    () =>
-      afterFirstPaint(() =>
-        navigator.prefetch(
-          'freeFireModes',
-          'bgmiModes',
-          'notifications',
-          'wallet',
-          'myMatches',
-          'leaderboard',
-          'profile',
-        ),
-      ),
-    [navigator],
-  );
+  usePrefetch('freeFireModes', 'bgmiModes', 'notifications', 'wallet', 'myMatches', 'leaderboard', 'profile');
 
   return {
     theme,

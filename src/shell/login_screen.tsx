@@ -21,13 +21,12 @@ import {
   type ReactNode,
 } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useOverlays, type OverlayHandle } from '../app/overlays';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ThemeController } from '../theme/theme_controller';
 import { useMountedRef } from '../ui/hooks';
-import { afterFirstPaint } from '../ui/lazy_page';
 import { onResume } from '../ui/lifecycle';
 import {
   PRIVACY_POPUP,
@@ -76,7 +75,7 @@ function useLoginScreenState() {
   }, [referral]);
 
   // Home comes in its own chunk, fetched while the player reads this page.
-  useEffect(() => afterFirstPaint(() => navigator.prefetch('home')), [navigator]);
+  usePrefetch('home');
 
   const showMessage = useCallback((text: string) => toasts.show({ text, floating: true }), [toasts]);
 

@@ -3,9 +3,8 @@ import { wifiOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { syncBackgroundServices } from '../app/push';
 import { settings } from '../app/settings';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
-import { afterFirstPaint } from '../ui/lazy_page';
 import type { ThemeController } from '../theme/theme_controller';
 import { takeOverBootSplash } from './boot_splash';
 import {
@@ -33,7 +32,7 @@ function useSplashScreenState() {
   const gateRef = useRef<SplashGate | null>(null);
 
   // Either page comes in its own chunk; both are fetched while the splash waits.
-  useEffect(() => afterFirstPaint(() => navigator.prefetch('login', 'home')), [navigator]);
+  usePrefetch('login', 'home');
 
   useEffect(() => {
     const gate = new SplashGate({

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { arrowBack, checkmarkCircle, lockClosed, shieldCheckmark } from 'ionicons/icons';
 import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { errorText } from '../app/errors';
-import { useBackHandler, useNavigator } from '../app/navigator';
+import { useBackHandler, useNavigator, usePrefetch } from '../app/navigator';
 import { useOverlays, type OverlayHandle } from '../app/overlays';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -56,6 +56,7 @@ class PopupStep {
 function useDepositAmountScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('depositPayment');
   const overlays = useOverlays();
   const toasts = useToasts();
   const mounted = useMountedRef();

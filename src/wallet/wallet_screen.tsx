@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { QuerySnapshot } from '../platform/ports';
 import { formatRupees, sumPaise } from '../records/money';
@@ -91,6 +91,7 @@ function useTransactions(limit: number | null): ListState {
 function useWalletScreenState() {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('depositAmount', 'withdrawal');
   const [service] = useState(() => new WalletService(platform.firestore, platform.auth));
   const [balance, setBalance] = useState<BalanceState>({ status: 'loading' });
   useLive(
