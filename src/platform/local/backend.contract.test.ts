@@ -17,5 +17,6 @@ describeBackendContract('local backend', async () => {
     trees: backend.database,
     writeTree: (path, value) => backend.admin.setTree(path, value),
     now: () => backend.admin.now(),
+    written: (write) => write,
   };
 });
