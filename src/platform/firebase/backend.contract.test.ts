@@ -1,7 +1,10 @@
 import net from 'node:net';
-import { afterAll, afterEach, beforeAll, expect, onTestFinished } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, onTestFinished, vi } from 'vitest';
 import { describeBackendContract } from '../local/backend.contract';
 import { openOfflineSubject } from './offline_subject';
+
+// Opening an SDK costs more than a local backend does; a loaded machine gets room to do it.
+vi.setConfig({ testTimeout: 30_000 });
 
 // Any attempt to open a connection fails the case: the SDK runs here with no service at all.
 const connections: string[] = [];

@@ -667,39 +667,25 @@ export function describeBackendContract(
     // then the rest by string order); JavaScript objects then list index keys first on their own.
     it('hands children out in the order the SDK adds them, at every depth', async () => {
       const subject = await makeSubject();
-      const written = {
-        E: 1,
-        A: 2,
-        b: 3,
-        '-1': 4,
-        '01': 5,
-        '1': 6,
-        '10': 7,
-        '9': 8,
-        '-2147483649': 9,
-        '2147483648': 10,
-        a: { z: 1, y: 2, '3': 3 },
-      };
+      // What the SDK's value lists: the index keys, then the others in the order it added them.
+      const order = [
+        ...['1', '9', '10', '2147483647', '2147483648'],
+        // 32-bit integers by value, the shorter of two equal ones first...
+        ...['-2147483648', '-1', '01', '00000000001'],
+        // ...then the rest by string order, UTF-16 units as JavaScript compares them.
+        ...['-2147483649', 'A', 'E', 'a', 'b', '\u{1F600}', '\uffff'],
+      ];
+      const written: Record<string, unknown> = {};
+      for (const [i, key] of [...order].reverse().entries()) written[key] = i;
+      written.a = { z: 1, y: 2, '3': 3 };
       await subject.writeTree('node', written);
       const value = (await subject.trees.default.ref('node').get()) as Record<string, unknown>;
-      expect(Object.keys(value)).toEqual([
-        '1',
-        '9',
-        '10',
-        '2147483648',
-        '-1',
-        '01',
-        '-2147483649',
-        'A',
-        'E',
-        'a',
-        'b',
-      ]);
+      expect(Object.keys(value)).toEqual(order);
       expect(Object.keys(value.a as object)).toEqual(['3', 'y', 'z']);
       const heard = recorder<unknown>();
       const stop = subject.trees.default.ref('node').onValue(heard.next);
       await settle();
-      expect(Object.keys(heard.events[0] as object)).toEqual(Object.keys(value));
+      expect(Object.keys(heard.events[0] as object)).toEqual(order);
       stop();
     });
   });
