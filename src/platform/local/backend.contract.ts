@@ -432,33 +432,30 @@ export function describeBackendContract(
     });
   });
 
-  // When listeners hear of a write is the service's answer here: an offline SDK hears of its own only.
   describe(`${name}: listeners`, () => {
-    serviceIt(
-      'reports a missing document once at start, asynchronously, then each change that alters it',
-      async () => {
-        const { store } = await makeSubject();
-        const ref = store.doc('users/u1');
-        const { events, next } = recorder<DocumentSnapshot>();
-        const stop = ref.onSnapshot(next);
-        expect(events).toHaveLength(0);
-        await settle();
-        expect(events.map((e) => e.exists)).toEqual([false]);
-        await ref.set({ a: 1 });
-        await settle();
-        await ref.set({ a: 1 });
-        await store.doc('users/u2').set({ a: 1 });
-        await settle();
-        await ref.delete();
-        await settle();
-        expect(events.map((e) => e.data())).toEqual([undefined, { a: 1 }, undefined]);
-        stop();
-        await ref.set({ a: 2 });
-        await settle();
-        expect(events).toHaveLength(3);
-      },
-    );
+    it('reports a missing document once at start, asynchronously, then each change that alters it', async () => {
+      const { store, written } = await makeSubject();
+      const ref = store.doc('users/u1');
+      const { events, next } = recorder<DocumentSnapshot>();
+      const stop = ref.onSnapshot(next);
+      expect(events).toHaveLength(0);
+      await settle();
+      expect(events.map((e) => e.exists)).toEqual([false]);
+      await written(ref.set({ a: 1 }));
+      await settle();
+      await written(ref.set({ a: 1 }));
+      await written(store.doc('users/u2').set({ a: 1 }));
+      await settle();
+      await written(ref.delete());
+      await settle();
+      expect(events.map((e) => e.data())).toEqual([undefined, { a: 1 }, undefined]);
+      stop();
+      await written(ref.set({ a: 2 }));
+      await settle();
+      expect(events).toHaveLength(3);
+    });
 
+    // Needs the service: a missing tree node is first reported as null only by it.
     serviceIt('never calls a listener removed while a value is on its way', async () => {
       const subject = await makeSubject();
       const ref = subject.store.doc('users/u1');
@@ -483,6 +480,7 @@ export function describeBackendContract(
       expect(treeLater.events).toEqual([null]);
     });
 
+    // Needs the service, which runs the query.
     serviceIt('reports a query only when its result changes', async () => {
       const { store } = await makeSubject();
       await seed(store, 'notifications', { n1: { createdAt: Timestamp.fromMillis(1), title: 'a' } });
