@@ -11,11 +11,13 @@ import { converted, toBackendError } from './convert';
  */
 function treeValue(snap: DataSnapshot): unknown {
   if (!snap.hasChildren()) return snap.val() ?? null;
-  const children: Array<[string, unknown]> = [];
+  const keys: string[] = [];
+  const values = new Map<string, unknown>();
   snap.forEach((child) => {
-    children.push([child.key as string, treeValue(child)]);
+    keys.push(child.key);
+    values.set(child.key, treeValue(child));
   });
-  return treeNodeValue(children);
+  return treeNodeValue(keys, (key) => values.get(key));
 }
 
 function treeStore(db: Database): TreeStore {

@@ -1,6 +1,6 @@
 import { FORBIDDEN_KEY_CHARACTERS } from '../../records/paths';
 import { setOwn } from '../own_property';
-import { compareTreeKeys, treeNodeValue } from '../tree_node';
+import { sortTreeKeys, treeNodeValue } from '../tree_node';
 import { backendError } from './errors';
 import { isPlainMap, ownValue, type PlainMap } from './values';
 
@@ -79,8 +79,7 @@ function placeOf(where: string, keys: readonly string[]): string {
  */
 export function fromTreeValue(stored: unknown): unknown {
   if (!isPlainMap(stored)) return stored;
-  const keys = Object.keys(stored).sort(compareTreeKeys);
-  return treeNodeValue(keys.map((key) => [key, fromTreeValue(stored[key])] as const));
+  return treeNodeValue(sortTreeKeys(Object.keys(stored)), (key) => fromTreeValue(stored[key]));
 }
 
 export function getAt(root: unknown, segments: readonly string[]): unknown {
