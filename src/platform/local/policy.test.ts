@@ -247,9 +247,9 @@ const rows: Row[] = [
     'denied',
   ],
   [
-    'a player writes a field path through "__proto__"',
+    'a player writes a field path through "constructor.prototype"',
     'u2',
-    (b) => b.firestore.doc('users/u2').update({ '__proto__.verifiedPlanActive': true }),
+    (b) => b.firestore.doc('users/u2').update({ 'constructor.prototype.verifiedPlanActive': true }),
     'denied',
   ],
   [
