@@ -95,7 +95,10 @@ test('a deposit goes as far as the payment page and is credited once paid', asyn
   const deposit = page.locator('#deposit-amount-screen');
   await expect(deposit.getByRole('button', { name: /^DEPOSIT/ })).toHaveText('DEPOSIT ₹1000');
   await deposit.getByRole('button', { name: /₹500\b/ }).click();
-  await expect(deposit.getByLabel('Total Wallet Credit', { exact: true })).toHaveText('₹525');
+  const credit = deposit.locator('.deposit-row', {
+    has: page.getByText('Total Wallet Credit', { exact: true }),
+  });
+  await expect(credit.locator('strong')).toHaveText('₹525');
   await shot(page, 'deposit');
   await deposit.getByRole('button', { name: 'DEPOSIT ₹500' }).click();
 

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { DocumentData } from '../platform/ports';
 import { Timestamp } from '../records/timestamp';
+import { bandedPhoto, expectCroppedToCircle, PHOTO_SHAPES } from '../ui/photo_test_support';
 import { PHOTO_PICK_OPTIONS, ProfileScreen } from './profile_screen';
 
 const HOUR = 3_600_000;
@@ -123,6 +124,17 @@ describe('the player card', () => {
     await expect.poll(avatarState).toBe('placeholder');
     await expect.element(profile().getByRole('img', { name: 'No photo' })).toBeVisible();
   });
+
+  it.each(PHOTO_SHAPES)(
+    'crops a %s photo to the ring, cover and centred',
+    async (_shape, width, height) => {
+      await openProfile({ photo: { photoUrl: bandedPhoto(width, height), updatedAt: ago(2 * DAY) } });
+      await expect.poll(avatarState).toBe('photo');
+      const ring = document.querySelector<HTMLElement>('#profile-screen .acc-avatar')!;
+      await expectCroppedToCircle(avatarImage, ring);
+    },
+    30_000,
+  );
 });
 
 describe('the page', () => {

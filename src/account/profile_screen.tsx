@@ -26,6 +26,7 @@ import { LoginScreen } from '../shell/login_screen';
 import { PoliciesScreen } from '../shell/policies_screen';
 import { isPlanActive, type ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
+import { RoundPhoto } from '../ui/round_photo';
 import { useTheme } from '../ui/use_theme';
 import {
   hasActiveVerifiedPlan,
@@ -390,7 +391,7 @@ function ProfileAvatar({ user, onTap }: { user: AuthUser; onTap: () => void }) {
       onClick={onTap}
     >
       {url && !failed ? (
-        <img src={url} alt="Profile photo" onError={() => setFailed(true)} />
+        <RoundPhoto src={url} alt="Profile photo" onError={() => setFailed(true)} />
       ) : (
         <IonIcon icon={person} className="acc-avatar-placeholder" aria-label="No photo" role="img" />
       )}

@@ -17,6 +17,7 @@ import { usePlatform } from '../platform/PlatformProvider';
 import type { AuthUser, DocumentData } from '../platform/ports';
 import { isPlanActive, type ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
+import { RoundPhoto } from '../ui/round_photo';
 import { useTheme } from '../ui/use_theme';
 import {
   changePlayerName,
@@ -257,7 +258,7 @@ function DetailsAvatar({ uid, player }: { uid: string; player: DocumentData | un
   return (
     <div className="acc-avatar acc-avatar--large">
       {shown ? (
-        <img src={photoUrl} alt="Profile photo" onError={() => setFailed(true)} />
+        <RoundPhoto src={photoUrl} alt="Profile photo" onError={() => setFailed(true)} />
       ) : (
         <IonIcon icon={person} className="acc-avatar-placeholder" aria-label="No photo" role="img" />
       )}

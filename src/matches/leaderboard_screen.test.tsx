@@ -8,7 +8,8 @@ import { Timestamp } from '../records/timestamp';
 import { createFakeClock } from '../ui/fake_clock';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { SpotlightStage } from './leaderboard_podium';
-import { LeaderboardScreen, PinnedUserRankBar } from './leaderboard_screen';
+import { bandedPhoto, expectCroppedToCircle, PHOTO_SHAPES } from '../ui/photo_test_support';
+import { LeaderboardScreen, PinnedUserRankBar, playerRow } from './leaderboard_screen';
 import type { LeaderboardPlayer } from './leaderboard_screen.logic';
 import { animatedFrames, createFrameAnimator, createLocalAnimator, frameWorkers } from './leaderboard_frames';
 
@@ -267,6 +268,44 @@ describe('refreshing and closing', () => {
     await expect.poll(tickerSubscriberCount, WAIT).toBe(before.tickers);
     await expect.poll(() => backend.listenerCount(), WAIT).toBe(idle);
   });
+});
+
+describe('the avatars', () => {
+  const withPhoto = (rank: number, photoUrl: string): LeaderboardPlayer => ({
+    uid: `p${rank}`,
+    name: `P${rank}`,
+    photoUrl,
+    primaryStat: 10 - rank,
+    secondaryStat: 0,
+    rank,
+  });
+  const avatarIn = (scope: string) => () => document.querySelector<HTMLElement>(`${scope} .lb-avatar`);
+  const photoIn = (scope: string) => () =>
+    document.querySelector<HTMLImageElement>(`${scope} .lb-avatar img`);
+
+  it.each(PHOTO_SHAPES)(
+    'crop a %s photo to the circle, cover and centred, on the podium, the rows and the pinned bar',
+    async (_shape, width, height) => {
+      const photo = bandedPhoto(width, height);
+      await render(
+        <div id="leaderboard-screen">
+          <SpotlightStage
+            players={[1, 2, 3].map((rank) => withPhoto(rank, photo))}
+            boardIndex={0}
+            prizeForRank={() => null}
+            animator={createLocalAnimator()}
+          />
+          <section className="lb-list">{playerRow(withPhoto(4, photo), 4, 0, null, '#00e5ff')}</section>
+          <PinnedUserRankBar entry={withPhoto(5, photo)} tab={0} />
+        </div>,
+      );
+      for (const scope of [1, 2, 3].map((place) => `.lb-podium-item[data-place="${place}"]`))
+        await expectCroppedToCircle(photoIn(scope), avatarIn(scope)()!);
+      await expectCroppedToCircle(photoIn('.lb-row'), avatarIn('.lb-row')()!);
+      await expectCroppedToCircle(photoIn('.lb-pinned'), avatarIn('.lb-pinned')()!);
+    },
+    30_000,
+  );
 });
 
 describe('the pinned bar', () => {

@@ -330,6 +330,8 @@ const Slide = memo(function Slide({ item, index, count, isCurrent, player, playe
       aria-roledescription="slide"
       aria-label={`Banner ${index + 1} of ${count}`}
       aria-hidden={!isCurrent}
+      // The slides off screen stay mounted; inert keeps Tab and taps out of their buttons.
+      inert={!isCurrent}
     >
       {item.mediaType === HomeMediaType.video ? (
         <VideoSlide item={item} player={playerReady ? player : null} onTap={onTap} />

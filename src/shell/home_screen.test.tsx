@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { DocumentData } from '../platform/ports';
 import { tickerSubscriberCount } from '../ui/hooks';
@@ -253,6 +253,29 @@ describe('the banner', () => {
     expect(drawnDots().map((d) => d.lit)).toEqual([1, 0, 0]);
   });
 
+  it('lets Tab reach the showing slide only, and moves that with the slide', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2), 'sliders/c': slide(3) });
+    await expect.poll(trackIndex).toBe('0');
+    const slides = () => [...document.querySelectorAll<HTMLElement>('.home-slide')];
+    const tapOf = (i: number) => slides()[i]!.querySelector<HTMLElement>('button')!;
+    await expect.poll(() => slides().map((s) => s.inert)).toEqual([false, true, true]);
+    tapOf(0).focus();
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement?.closest('.home-slide') ?? null).toBeNull();
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(document.activeElement).toBe(tapOf(0));
+
+    await advance(3000);
+    await expect.poll(trackIndex).toBe('1');
+    await expect.poll(() => slides().map((s) => s.inert)).toEqual([true, false, true]);
+    tapOf(1).focus();
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement?.closest('.home-slide') ?? null).toBeNull();
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(document.activeElement).toBe(tapOf(1));
+  }, 30_000);
+
   it('draws the dots 6 apart and centred under the banner, and changes them as one 250 ms width animation', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await openHome({
@@ -344,8 +367,11 @@ describe('the banner', () => {
     expect(slideDraws.count).toBe(drawn);
     expect([...new Set(changes)].sort()).toEqual([
       'Banner 1 of 4 aria-hidden',
+      'Banner 1 of 4 inert',
       'Banner 2 of 4 aria-hidden',
+      'Banner 2 of 4 inert',
       'Banner 3 of 4 aria-hidden',
+      'Banner 3 of 4 inert',
       'banner-track data-index',
       'banner-track style',
       'dot 1 class',

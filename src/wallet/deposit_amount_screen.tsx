@@ -317,9 +317,7 @@ function summaryRow(label: string, value: string, valueColor = '#ffffff', bold =
   return (
     <div className={`deposit-row${bold ? ' deposit-row--bold' : ''}`}>
       <span>{label}</span>
-      <strong style={{ color: valueColor }} aria-label={label}>
-        {value}
-      </strong>
+      <strong style={{ color: valueColor }}>{value}</strong>
     </div>
   );
 }
