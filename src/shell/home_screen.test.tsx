@@ -422,7 +422,7 @@ describe('the banner', () => {
     await expect.poll(() => document.querySelector('video')?.currentTime ?? 0).toBeGreaterThan(0);
     // The clip lasts about four seconds of real playback.
     await expect.poll(trackIndex, { timeout: 60_000 }).toBe('1');
-  });
+  }, 120_000);
 
   it('shows a video slide that cannot load as the loading panel, with its mute button', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
