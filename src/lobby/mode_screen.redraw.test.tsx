@@ -140,7 +140,7 @@ describe('the live sources of a lobby', () => {
       // Per card a join record and a registration path; for the screen its tournament node and
       // the sign-in state (which is not a shared backend registration).
       await expect.poll(() => s.backend.listenerCount() - s.before.listeners).toBe(2 * cards + 2);
-      expect(s.backend.registrationCount() - s.before.registrations).toBe(2 * cards + 1);
+      await expect.poll(() => s.backend.registrationCount() - s.before.registrations).toBe(2 * cards + 1);
       await nextTick();
       expect(s.backend.listenerCount() - s.before.listeners).toBe(2 * cards + 2);
     },

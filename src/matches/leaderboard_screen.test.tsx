@@ -256,14 +256,16 @@ describe('refreshing and closing', () => {
     const idle = backend.listenerCount();
     void navigator().push(() => <LeaderboardScreen themeController={themeController} />);
     await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
+    // Each count settles on its own: a frame shows before its worker has started, and goes
+    // before its worker has ended.
     await expect.poll(animatedFrames, WAIT).toBe(before.frames + 1);
-    expect(frameWorkers()).toBe(before.workers + 1);
-    expect(tickerSubscriberCount()).toBe(before.tickers + 1);
-    expect(backend.listenerCount()).toBeGreaterThan(idle);
+    await expect.poll(frameWorkers, WAIT).toBe(before.workers + 1);
+    await expect.poll(tickerSubscriberCount, WAIT).toBe(before.tickers + 1);
+    await expect.poll(() => backend.listenerCount(), WAIT).toBeGreaterThan(idle);
     await navigator().pop();
     await expect.poll(() => document.querySelector('#leaderboard-screen'), WAIT).toBeNull();
     await expect.poll(animatedFrames, WAIT).toBe(before.frames);
-    expect(frameWorkers()).toBe(before.workers);
+    await expect.poll(frameWorkers, WAIT).toBe(before.workers);
     await expect.poll(tickerSubscriberCount, WAIT).toBe(before.tickers);
     await expect.poll(() => backend.listenerCount(), WAIT).toBe(idle);
   });
