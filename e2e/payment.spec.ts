@@ -217,3 +217,30 @@ test.describe('a deposit from the wallet', () => {
     await expect(visiblePage(page)).toHaveId('wallet-screen');
   });
 });
+
+test('a cancelled plan payment shows its message in full, then the plan page its own', async ({ page }) => {
+  const home = await signInAs(page, /Rohan Verma/);
+  await home.getByRole('button', { name: 'Profile' }).click();
+  await page
+    .locator('#profile-screen')
+    .getByRole('button', { name: /Get Verified/ })
+    .click();
+  const verified = page.locator('#get-verified-screen');
+  await verified.getByRole('button', { name: 'GET VERIFIED • ₹99 / 30 days' }).click();
+  const paymentPage = page.locator('#deposit-payment-webview');
+  const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+  await expect(gateway.getByRole('button', { name: 'Cancel' })).toBeVisible({ timeout: 20_000 });
+  await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+  await expectGatewayTakesTap(page, gateway.getByRole('button', { name: 'Cancel' }));
+  await gateway.getByRole('button', { name: 'Cancel' }).click();
+  await gateway.getByRole('button', { name: 'Yes, Cancel' }).click();
+  // The payment page's message first, over the plan page, though the plan page answered at once.
+  const status = page.getByRole('status');
+  await expect(status).toHaveText('Payment was cancelled.');
+  await expect(paymentPage).toHaveCount(0);
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/plan-cancelled.png` });
+  await expect(status).toHaveText('Payment was not completed.');
+  if (process.env.SHOTS_DIR)
+    await page.screenshot({ path: `${process.env.SHOTS_DIR}/plan-not-completed.png` });
+  await expect(verified.getByRole('region', { name: 'Verified offer' })).toBeVisible();
+});
