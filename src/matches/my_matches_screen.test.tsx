@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
-import { settlesTo, until } from '../app/testing/wait';
+import { settlesTo, steadyValue, until } from '../app/testing/wait';
 import type { RecordMap } from '../records/keys';
 import { appThemes, themeById, type AppTheme } from '../theme/app_theme';
 import { tickerSubscriberCount } from '../ui/hooks';
@@ -270,7 +270,8 @@ describe('the countdown badge', () => {
     await settlesTo(tickerSubscriberCount, 3);
     await settlesTo(() => vi.getTimerCount(), 1);
 
-    const drawn = commits;
+    // The cards can show before every answer has been drawn (the second node's among them).
+    const drawn = await steadyValue(() => commits);
     await vi.advanceTimersByTimeAsync(1_000);
     await until(() => !cardText('Later').includes('50:00:00'));
     expect(cardText('Later')).toContain('49:59:59');

@@ -16,3 +16,31 @@ export async function settlesTo<T>(read: () => T, expected: T, timeoutMs = 15_00
   await until(() => Object.is(read(), expected), timeoutMs);
   expect(read()).toBe(expected);
 }
+
+/** One frame and then one task: whatever the page scheduled before it (a render, its effects) has run. */
+function nextFrameAndTask(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/**
+ * Waits until `read()` has kept its value over `rounds` frames in a row (as a page that has all
+ * its data stops rendering) and gives that value; fails past `timeoutMs` if it never does.
+ */
+export async function steadyValue<T>(read: () => T, rounds = 3, timeoutMs = 15_000): Promise<T> {
+  const deadline = realNow() + timeoutMs;
+  let value = read();
+  for (let same = 0; same < rounds;) {
+    if (realNow() > deadline) throw new Error(`still changing after ${timeoutMs} ms, last ${String(value)}`);
+    await nextFrameAndTask();
+    const next = read();
+    same = Object.is(next, value) ? same + 1 : 0;
+    value = next;
+  }
+  return value;
+}
