@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { steadyValue } from '../app/testing/wait';
 import type { DocumentData } from '../platform/ports';
 import { Timestamp } from '../records/timestamp';
 import { createFakeClock } from '../ui/fake_clock';
@@ -221,7 +222,8 @@ describe('boards, prizes and texts', () => {
     await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
     const timer = () => shown().querySelector('[role="timer"]')?.textContent;
     expect(timer()).toBe('16d 12h 00m 00s');
-    const drawn = commits;
+    // Taken once the board has drawn all it was sent, not when its first places show.
+    const drawn = await steadyValue(() => commits);
     clock.advance(1000);
     expect(timer()).toBe('16d 11h 59m 59s');
     clock.advance(11 * 3_600_000 + 59 * 60_000 + 59_000);

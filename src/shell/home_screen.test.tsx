@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { steadyValue } from '../app/testing/wait';
 import type { DocumentData } from '../platform/ports';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { HomeScreen } from './home_screen';
@@ -305,7 +306,8 @@ describe('the banner', () => {
     await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2), 'sliders/c': slide(3) });
     await expect.poll(trackIndex).toBe('0');
     await expect.element(chip()).toBeVisible();
-    const drawn = homeDraws.count;
+    // Taken once home has drawn all its data, not when the chip first shows.
+    const drawn = await steadyValue(() => homeDraws.count);
     await advance(3000);
     await advance(3000);
     expect(trackIndex()).toBe('2');
@@ -336,7 +338,7 @@ describe('the banner', () => {
       }
     });
     observer.observe(section, { subtree: true, attributes: true, childList: true, characterData: true });
-    const drawn = slideDraws.count;
+    const drawn = await steadyValue(() => slideDraws.count);
     await advance(3000);
     await advance(3000);
     observer.disconnect();
