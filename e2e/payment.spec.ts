@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { QR_FINDER_SCRIPT } from '../src/wallet/deposit_payment_webview.scripts';
-import { chooseAccount, expect, expectGatewayTakesTap, openSignIn, signInAs, test } from './fixtures';
+import {
+  chooseAccount,
+  expect,
+  expectGatewayTakesTap,
+  openSignIn,
+  signInAs,
+  test,
+  visiblePage,
+} from './fixtures';
 
 const ORDER_ID = 'ZAP_17662';
 const PENDING_KEY = 'zorva.preferences.zorva_esports_pending_deposit_v1';
@@ -176,4 +184,63 @@ test.describe('a deposit from the wallet', () => {
     await expect(paymentPage).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'DEPOSIT ₹1000' })).toBeVisible();
   });
+  // The browser's back: the app's guard entry turns it into one back press.
+  const pressBrowserBack = (page: Page) => page.evaluate(() => history.back());
+
+  test('one back press after a paid deposit leaves the wallet the payment opened on top', async ({
+    page,
+  }) => {
+    const { paymentPage, gateway } = await depositToGateway(page);
+    // The gateway's paid step loads its status page inside the frame before the page closes.
+    await gateway.getByRole('button', { name: 'Pay ₹1000.00' }).click();
+    await expect(paymentPage).toHaveCount(0);
+    await expect(page.locator('#wallet-screen')).toHaveCount(2);
+    await pressBrowserBack(page);
+    await expect(page.locator('#wallet-screen')).toHaveCount(1);
+    await expect(visiblePage(page)).toHaveId('wallet-screen');
+  });
+
+  test('one back press after a cancel leaves the deposit screen, however far the gateway went', async ({
+    page,
+  }) => {
+    const { paymentPage, gateway } = await depositToGateway(page);
+    const frame = page.frame({ url: /local-gateway/ })!;
+    await frame.evaluate(() => location.assign(`${location.href}&step=2`));
+    await expect.poll(() => page.frame({ url: /step=2/ }) !== null).toBe(true);
+    await expectGatewayTakesTap(page, gateway.getByRole('button', { name: 'Cancel' }));
+    await gateway.getByRole('button', { name: 'Cancel' }).click();
+    await gateway.getByRole('button', { name: 'Yes, Cancel' }).click();
+    await expect(paymentPage).toHaveCount(0);
+    await expect(visiblePage(page)).toHaveId('deposit-amount-screen');
+    await pressBrowserBack(page);
+    await expect(page.locator('#deposit-amount-screen')).toHaveCount(0);
+    await expect(visiblePage(page)).toHaveId('wallet-screen');
+  });
+});
+
+test('a cancelled plan payment shows its message in full, then the plan page its own', async ({ page }) => {
+  const home = await signInAs(page, /Rohan Verma/);
+  await home.getByRole('button', { name: 'Profile' }).click();
+  await page
+    .locator('#profile-screen')
+    .getByRole('button', { name: /Get Verified/ })
+    .click();
+  const verified = page.locator('#get-verified-screen');
+  await verified.getByRole('button', { name: 'GET VERIFIED • ₹99 / 30 days' }).click();
+  const paymentPage = page.locator('#deposit-payment-webview');
+  const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+  await expect(gateway.getByRole('button', { name: 'Cancel' })).toBeVisible({ timeout: 20_000 });
+  await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+  await expectGatewayTakesTap(page, gateway.getByRole('button', { name: 'Cancel' }));
+  await gateway.getByRole('button', { name: 'Cancel' }).click();
+  await gateway.getByRole('button', { name: 'Yes, Cancel' }).click();
+  // The payment page's message first, over the plan page, though the plan page answered at once.
+  const status = page.getByRole('status');
+  await expect(status).toHaveText('Payment was cancelled.');
+  await expect(paymentPage).toHaveCount(0);
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/plan-cancelled.png` });
+  await expect(status).toHaveText('Payment was not completed.');
+  if (process.env.SHOTS_DIR)
+    await page.screenshot({ path: `${process.env.SHOTS_DIR}/plan-not-completed.png` });
+  await expect(verified.getByRole('region', { name: 'Verified offer' })).toBeVisible();
 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { steadyValue } from '../app/testing/wait';
 import type { DocumentData } from '../platform/ports';
 import { Timestamp } from '../records/timestamp';
 import { createFakeClock } from '../ui/fake_clock';
@@ -222,7 +223,8 @@ describe('boards, prizes and texts', () => {
     await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
     const timer = () => shown().querySelector('[role="timer"]')?.textContent;
     expect(timer()).toBe('16d 12h 00m 00s');
-    const drawn = commits;
+    // Taken once the board has drawn all it was sent, not when its first places show.
+    const drawn = await steadyValue(() => commits);
     clock.advance(1000);
     expect(timer()).toBe('16d 11h 59m 59s');
     clock.advance(11 * 3_600_000 + 59 * 60_000 + 59_000);
@@ -257,14 +259,16 @@ describe('refreshing and closing', () => {
     const idle = backend.listenerCount();
     void navigator().push(() => <LeaderboardScreen themeController={themeController} />);
     await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
+    // Each count settles on its own: a frame shows before its worker has started, and goes
+    // before its worker has ended.
     await expect.poll(animatedFrames, WAIT).toBe(before.frames + 1);
-    expect(frameWorkers()).toBe(before.workers + 1);
-    expect(tickerSubscriberCount()).toBe(before.tickers + 1);
-    expect(backend.listenerCount()).toBeGreaterThan(idle);
+    await expect.poll(frameWorkers, WAIT).toBe(before.workers + 1);
+    await expect.poll(tickerSubscriberCount, WAIT).toBe(before.tickers + 1);
+    await expect.poll(() => backend.listenerCount(), WAIT).toBeGreaterThan(idle);
     await navigator().pop();
     await expect.poll(() => document.querySelector('#leaderboard-screen'), WAIT).toBeNull();
     await expect.poll(animatedFrames, WAIT).toBe(before.frames);
-    expect(frameWorkers()).toBe(before.workers);
+    await expect.poll(frameWorkers, WAIT).toBe(before.workers);
     await expect.poll(tickerSubscriberCount, WAIT).toBe(before.tickers);
     await expect.poll(() => backend.listenerCount(), WAIT).toBe(idle);
   });

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { steadyValue } from '../app/testing/wait';
 import type { DocumentData } from '../platform/ports';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { HomeScreen } from './home_screen';
@@ -328,7 +329,8 @@ describe('the banner', () => {
     await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2), 'sliders/c': slide(3) });
     await expect.poll(trackIndex).toBe('0');
     await expect.element(chip()).toBeVisible();
-    const drawn = homeDraws.count;
+    // Taken once home has drawn all its data, not when the chip first shows.
+    const drawn = await steadyValue(() => homeDraws.count);
     await advance(3000);
     await advance(3000);
     expect(trackIndex()).toBe('2');
@@ -359,7 +361,7 @@ describe('the banner', () => {
       }
     });
     observer.observe(section, { subtree: true, attributes: true, childList: true, characterData: true });
-    const drawn = slideDraws.count;
+    const drawn = await steadyValue(() => slideDraws.count);
     await advance(3000);
     await advance(3000);
     observer.disconnect();
@@ -448,7 +450,7 @@ describe('the banner', () => {
     await expect.poll(() => document.querySelector('video')?.currentTime ?? 0).toBeGreaterThan(0);
     // The clip lasts about four seconds of real playback.
     await expect.poll(trackIndex, { timeout: 60_000 }).toBe('1');
-  });
+  }, 120_000);
 
   it('shows a video slide that cannot load as the loading panel, with its mute button', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

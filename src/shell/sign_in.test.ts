@@ -377,7 +377,8 @@ describe('the sign-in itself', () => {
     closeWindow();
     await signIn;
     expect(finished).toBe(true);
-  });
+    // Room beyond the wait's own 15 s.
+  }, 60_000);
 });
 
 describe('the device id', () => {

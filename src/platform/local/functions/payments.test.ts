@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isAllowedPaymentUrl } from '../../../services/pending_deposit_service';
 import { readWalletSnapshot } from '../../../services/wallet_service';
 import { isBackendTimestamp, Timestamp } from '../../../records/timestamp';
@@ -187,6 +187,24 @@ describe('paying a deposit order', () => {
     const { orderId } = await createDeposit(backend, 500);
     backend.admin.advanceClock(ORDER_VALIDITY_MS - 1000);
     expect(await payLocalOrder(backend.admin, orderId)).toBe('paid');
+  });
+
+  it.each<[string, number, 'paid' | 'expired', number]>([
+    ['at the very end of its validity', ORDER_VALIDITY_MS, 'paid', 500.1],
+    ['a millisecond after it', ORDER_VALIDITY_MS + 1, 'expired', 0.1],
+  ])('pays an order %s, or not', async (_case, age, outcome, depositCash) => {
+    // The clock stands still, so the order is paid exactly `age` after it was created.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const backend = await backendFor();
+      const { orderId } = await createDeposit(backend, 500);
+      const createdAt = (await data(backend, `deposit_orders/${orderId}`))?.createdAt as Timestamp;
+      backend.admin.advanceClock(createdAt.toMillis() + age - backend.admin.now());
+      expect(await payLocalOrder(backend.admin, orderId)).toBe(outcome);
+      expect(readWalletSnapshot(await data(backend, 'users/u1/wallet/main')).depositCash).toBe(depositCash);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['', 'nope', 'a/b', '__x__'])('knows no order %j', async (id) => {

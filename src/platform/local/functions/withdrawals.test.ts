@@ -206,6 +206,16 @@ describe('finishing a withdrawal', () => {
     expect(read.map((r) => r.status).sort()).toEqual(['Rejected', 'Success']);
   });
 
+  it.each<[string, Parameters<typeof finishWithdrawal>[2]]>([
+    ['approved', { status: 'approved', utr: 'UTR123' }],
+    ['rejected', { status: 'rejected', reason: 'Name mismatch' }],
+  ])('marks a request the player had already seen as unseen again when it is %s', async (status, outcome) => {
+    const backend = await submitted();
+    await backend.admin.firestore.doc('withdrawal_requests/1766361600123456_u1').update({ seen: true });
+    await finishWithdrawal(backend.admin, '1766361600123456_u1', outcome);
+    expect((await requests(backend))[0]).toMatchObject({ status, seen: false });
+  });
+
   it('refuses to finish a request twice, so a refund is never paid twice', async () => {
     const backend = await submitted();
     await finishWithdrawal(backend.admin, '1766361600123456_u1', { status: 'rejected', reason: 'x' });
