@@ -1,3 +1,4 @@
+import { request } from './indexeddb';
 import { LOCAL_OBJECTS_DATABASE, LOCAL_OBJECTS_STORE, localStorageWorkerUrl } from './storage_address';
 
 /** One uploaded object, as the local storage keeps it for its service worker. */
@@ -12,13 +13,6 @@ export interface ObjectKeeper {
   /** Keeps the object under `<bucket>/<path>`; resolves once it is stored. */
   put(key: string, object: StoredObject): Promise<void>;
   get(key: string): Promise<StoredObject | undefined>;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
 }
 
 function indexedDbKeeper(): ObjectKeeper {
