@@ -34,6 +34,13 @@ test('a verified player renames themselves once a day, changes the photo and the
   await details.getByRole('button', { name: 'Edit Full Name' }).click();
   const dialog = page.getByRole('dialog', { name: 'Edit Full Name' });
   await expect(dialog).toContainText('12/40');
+  // A right-to-left override would turn the text around the name on every board.
+  await dialog.getByRole('textbox', { name: 'Full name' }).fill('Aarav\u202Eevil');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText('Name contains characters that are not allowed.');
+  await shot(page, 'name-refused');
+  await expect(details.getByRole('group', { name: 'Full Name' })).toContainText('Aarav Sharma');
+  await details.getByRole('button', { name: 'Edit Full Name' }).click();
   await dialog.getByRole('textbox', { name: 'Full name' }).fill('  Aarav S  ');
   await shot(page, 'name-dialog');
   await dialog.getByRole('button', { name: 'Save' }).click();
