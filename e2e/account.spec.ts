@@ -34,6 +34,13 @@ test('a verified player renames themselves once a day, changes the photo and the
   await details.getByRole('button', { name: 'Edit Full Name' }).click();
   const dialog = page.getByRole('dialog', { name: 'Edit Full Name' });
   await expect(dialog).toContainText('12/40');
+  // A right-to-left override would turn the text around the name on every board.
+  await dialog.getByRole('textbox', { name: 'Full name' }).fill('Aarav\u202Eevil');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText('Name contains characters that are not allowed.');
+  await shot(page, 'name-refused');
+  await expect(details.getByRole('group', { name: 'Full Name' })).toContainText('Aarav Sharma');
+  await details.getByRole('button', { name: 'Edit Full Name' }).click();
   await dialog.getByRole('textbox', { name: 'Full name' }).fill('  Aarav S  ');
   await shot(page, 'name-dialog');
   await dialog.getByRole('button', { name: 'Save' }).click();
@@ -55,7 +62,9 @@ test('a verified player renames themselves once a day, changes the photo and the
     const snap = await window.localBackend?.admin.firestore.doc('userProfilePhotos/demo-aarav').get();
     return snap?.data()?.photoUrl as string | undefined;
   });
-  expect(stored).toMatch(/^data:image\/jpeg;base64,/);
+  expect(stored).toMatch(
+    /^http:\/\/127\.0\.0\.1:\d+\/local-storage\/v0\/b\/[^/]+\/o\/user_profile_photos%2Fdemo-aarav\.jpg\?alt=media&token=[0-9a-f-]{36}$/,
+  );
 
   await profile.getByRole('button', { name: /Theme/ }).click();
   const themes = page.locator('#theme-selection-screen');
@@ -73,6 +82,44 @@ test('a verified player renames themselves once a day, changes the photo and the
   await expect(visiblePage(page)).toHaveId('login-screen');
   await expect(page.locator('#home-screen, #profile-screen')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+/** Whether an image element has been drawn from loaded bytes. */
+const loaded = (image: import('@playwright/test').Locator) =>
+  image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+test("a verified player's new photo shows on the card and the board, also after a reload", async ({
+  page,
+}) => {
+  const home = await signInAs(page, /Aarav Sharma/);
+  const payout = page.getByRole('dialog', { name: 'Withdrawal Successful!' });
+  await payout.getByRole('button', { name: 'AWESOME' }).click();
+  await expect(payout).toBeHidden();
+  const profile = await openProfile(page);
+  const card = profile.getByRole('region', { name: 'Player card' });
+  const chooser = page.waitForEvent('filechooser');
+  await card.getByRole('button', { name: 'Change profile photo' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByRole('status')).toHaveText('Profile photo updated successfully!');
+  await expect.poll(() => loaded(card.getByRole('img', { name: 'Profile photo' }))).toBe(true);
+  await page.evaluate(() => window.localBackend?.flush());
+
+  // A reload starts the app again: the stored address still shows the photo.
+  await page.reload();
+  await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
+  await home.getByRole('button', { name: 'Leaderboard' }).click();
+  const pinned = page.locator('#leaderboard-screen').getByRole('status', { name: 'Your position' });
+  await expect(pinned).toContainText('Aarav Sharma');
+  const avatar = pinned.locator('[data-avatar="photo"] img');
+  await expect.poll(() => loaded(avatar), { timeout: 20_000 }).toBe(true);
+  await page.screenshot({ path: '/tmp/zorva-account-board-photo.png' });
+  await page.locator('#leaderboard-screen').getByRole('button', { name: 'Back' }).click();
+  const again = await openProfile(page);
+  await expect
+    .poll(() =>
+      loaded(again.getByRole('region', { name: 'Player card' }).getByRole('img', { name: 'Profile photo' })),
+    )
+    .toBe(true);
 });
 
 test('refer and earn shares the message with the banner, and a completed referral moves the counters', async ({

@@ -11,16 +11,24 @@ import {
   visiblePage,
 } from './fixtures';
 
-const ORDER_ID = 'ZAP_17662';
+const ORDER_ID = 'ord_ZAP17662';
 const PENDING_KEY = 'zorva.preferences.zorva_esports_pending_deposit_v1';
 
 /** Signs Priya in with a pending deposit order of hers on the device; home offers it at once. */
 async function homeWithPendingOrder(page: Page) {
   const login = await openSignIn(page);
   await page.evaluate(
-    ({ key, orderId }) => {
-      const paymentUrl = new URL(`local-gateway/?order=${orderId}&amount=500&kind=deposit`, location.href)
-        .href;
+    async ({ key, orderId }) => {
+      // The gateway knows the order by its id alone, as the backend created it.
+      const fs = window.localBackend!.admin.firestore;
+      await fs.doc(`deposit_orders/${orderId}`).set({
+        uid: 'demo-priya',
+        amount: 500,
+        bonus: 25,
+        status: 'pending',
+        createdAt: fs.serverTimestamp(),
+      });
+      const paymentUrl = new URL(`local-gateway/?order=${orderId}`, location.href).href;
       localStorage.setItem(
         key,
         JSON.stringify({ orderId, amount: 500, paymentUrl, createdAtMs: Date.now(), uid: 'demo-priya' }),
@@ -54,8 +62,8 @@ test('a pending deposit resumed from home is paid on the gateway and the page cl
   consoleErrors,
 }) => {
   await homeWithPendingOrder(page);
-  // The gateway's paid step answers for the order this test made up; what it credits is the
-  // wallet's concern, checked where the deposit screen creates a real order.
+  // The gateway's paid step is recorded here; what it credits is the wallet's concern, checked
+  // where the deposit screen creates the order.
   await page.evaluate(() => {
     const handle = window.localBackend!;
     const paid: string[] = [];
@@ -133,16 +141,18 @@ test('the UPI links go to a payment app and the player stays on the gateway', as
   await gateway.getByRole('link', { name: 'Open BHIM' }).click();
   await expect.poll(launched).toHaveLength(2);
   const [direct, fromIntent] = await launched();
-  expect(direct).toMatch(/^upi:\/\/pay\?pa=zorvaesports%40localbank&.*am=500\.00.*&tr=ZAP_17662/);
+  expect(direct).toMatch(/^upi:\/\/pay\?pa=zorvaesports%40localbank&.*am=500\.00.*&tr=ord_ZAP17662/);
   expect(fromIntent).toBe(direct);
   await expect(paymentPage).toHaveCount(1);
   await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
 });
 
-test('the local gateway page on its own, at phone size', async ({ page }) => {
+test('the local gateway page on its own knows no order, whatever its address says', async ({ page }) => {
+  // Without the app's backend beside it there is no order to look up; an amount in the address
+  // is never believed.
   await page.goto(`/local-gateway/?order=${ORDER_ID}&amount=500&kind=deposit`);
-  await expect(page.getByRole('button', { name: 'Download QR' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/local-gateway.png' });
+  await expect(page.getByRole('heading', { name: 'Invalid order' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Pay/ })).toHaveCount(0);
 });
 
 test.describe('a deposit from the wallet', () => {
@@ -175,6 +185,41 @@ test.describe('a deposit from the wallet', () => {
     await expect(walletPage.getByText('₹1000.00').first()).toBeVisible();
     await expect(walletPage.getByText('₹75.00').first()).toBeVisible();
   });
+
+  // The payment page cancels on "404" anywhere in an address it starts; the gateway's address
+  // carries only the order id, so these amounts pay like any other.
+  for (const [amount, bonus] of [
+    [404, 0],
+    [1404, 75],
+  ] as const) {
+    test(`a ₹${amount} deposit pays through the gateway`, async ({ page }) => {
+      const home = await signInAs(page, /Priya Nair/);
+      const before = await page.evaluate(async () =>
+        (await window.localBackend!.admin.firestore.doc('users/demo-priya/wallet/main').get()).data(),
+      );
+      await home.getByRole('button', { name: /^Wallet ₹/ }).click();
+      await page.getByRole('button', { name: /ADD AMOUNT/i }).click();
+      await page.getByLabel('Custom amount').fill(String(amount));
+      await page.getByRole('button', { name: `DEPOSIT ₹${amount}` }).click();
+      const paymentPage = page.locator('#deposit-payment-webview');
+      await expect(paymentPage.getByText(new RegExp(`^₹${amount} • `))).toBeVisible({ timeout: 20_000 });
+      const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+      const pay = gateway.getByRole('button', { name: `Pay ₹${amount}.00` });
+      await expect(pay).toBeVisible();
+      await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+      await expectGatewayTakesTap(page, pay);
+      await pay.click();
+      await expect(page.getByRole('status')).toHaveText('Payment completed successfully!');
+      await expect(paymentPage).toHaveCount(0);
+      const wallet = await page.evaluate(async () =>
+        (await window.localBackend!.admin.firestore.doc('users/demo-priya/wallet/main').get()).data(),
+      );
+      expect([wallet?.depositCash, wallet?.bonusCash]).toEqual([
+        (before?.depositCash as number) + amount,
+        (before?.bonusCash as number) + bonus,
+      ]);
+    });
+  }
 
   test('Cancel on the gateway says the payment was cancelled', async ({ page }) => {
     const { paymentPage, gateway } = await depositToGateway(page);

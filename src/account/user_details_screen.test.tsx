@@ -176,6 +176,18 @@ describe('the name change', () => {
   it.each([
     ['an empty name', 'Arjun', '   ', 'Name cannot be empty.'],
     ['an unchanged pre-filled name over 40 characters', 'x'.repeat(41), null, 'Name is too long.'],
+    [
+      'a name with a right-to-left override',
+      'Arjun',
+      'Arjun\u202Eevil',
+      'Name contains characters that are not allowed.',
+    ],
+    [
+      'a name with a bell character',
+      'Arjun',
+      'Arj\u0007un',
+      'Name contains characters that are not allowed.',
+    ],
   ])('refuses %s', async (_what, name, typed, text) => {
     const s = await openDetails({ name, ...plan });
     await edit();

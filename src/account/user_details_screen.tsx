@@ -127,6 +127,7 @@ function useUserDetailsScreenState(themeController: ThemeController) {
       const problem = nameProblem(entered, current);
       if (problem === 'empty') return show('Name cannot be empty.');
       if (problem === 'tooLong') return show('Name is too long.');
+      if (problem === 'notAllowed') return show('Name contains characters that are not allowed.');
       if (problem === 'unchanged') return;
       await changePlayerName(platform, uid, entered);
       setDisplayName(platform.auth.currentUser?.displayName ?? null);

@@ -18,6 +18,7 @@ import { documentRules, treeRules } from './policy';
 import { allowAll, createAccessPolicy } from './policy_engine';
 import { EMPTY_SEED, seedDocuments, seedKey } from './seed_state';
 import { LocalStorage } from './storage';
+import { createObjectKeeper } from './storage_objects';
 import { TreeEngine, createTreeStores, treePathsRelated } from './tree_store';
 import type { LocalAdmin, LocalBackend, LocalBackendOptions, LocalSeed } from './types';
 
@@ -81,7 +82,12 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   });
   const database = createTreeStores({ engine: tree, hub, gate: faults, caller, canRead: treeRules.read });
   const messaging = new LocalMessaging({ token: newInstallationToken(), topics: [] }, changed);
-  const storage = new LocalStorage(faults, caller);
+  const storage = new LocalStorage(
+    faults,
+    caller,
+    createObjectKeeper(options.persistence ?? 'memory'),
+    options.storageServed,
+  );
 
   const admin: LocalAdmin = {
     firestore: adminFirestore,

@@ -122,4 +122,6 @@ export interface LocalBackendOptions {
    * name is reused without building the seed to compare fingerprints.
    */
   seedIdentity?: string;
+  /** Settles once the page's requests reach the local storage's service worker. */
+  storageServed?: Promise<unknown>;
 }

@@ -7,7 +7,12 @@ import { createLocalBackend } from '../backend';
 import type { LocalBackend, LocalSeed } from '../types';
 import { registerReferenceFunctions } from './index';
 import { hasReservedWord, newOrderId, ORDER_VALIDITY_MS } from './orders';
-import { payLocalOrder } from './payments';
+import { lookUpLocalOrder, payLocalOrder } from './payments';
+import {
+  classifyNavigation,
+  pageFinishSignal,
+  pageStartSignalsCancel,
+} from '../../../wallet/deposit_payment_webview.logic';
 
 type Fields = Record<string, unknown>;
 const DAY = 86_400_000;
@@ -87,6 +92,38 @@ describe('order ids', () => {
 
   it('draws ids that are free of those words from the real source', () => {
     for (let n = 0; n < 200; n++) expect(hasReservedWord(newOrderId())).toBe(false);
+  });
+});
+
+describe("the local gateway's payment address", () => {
+  // The payment page cancels on "404" anywhere in an address it starts: an amount in the address
+  // (₹404, ₹1404, ₹4040...) would cancel its own payment.
+  it.each([404, 1404, 4040, 4049, 40400, 500])(
+    'carries only the order id for a ₹%i deposit, and the gateway finds the amount from it',
+    async (amount) => {
+      const backend = await backendFor();
+      const { gatewayResponse, orderId } = await createDeposit(backend, amount);
+      const url = gatewayResponse.payment_url;
+      expect(new URL(url).search).toBe(`?order=${orderId}`);
+      expect(pageStartSignalsCancel(url)).toBe(false);
+      expect(pageFinishSignal(url)).toBeNull();
+      expect(classifyNavigation(url)).toBe('load');
+      await expect(lookUpLocalOrder(backend.admin, orderId)).resolves.toEqual({ amount, kind: 'deposit' });
+    },
+  );
+
+  it('gives the gateway the plan order by its id, and nothing for an id that names no order', async () => {
+    const backend = await backendFor();
+    const answer = (await backend.functions.call('createVerifiedPlanOrder', null, {
+      region: 'us-central1',
+    })) as { paymentUrl: string; orderId: string };
+    expect(new URL(answer.paymentUrl).search).toBe(`?order=${answer.orderId}`);
+    await expect(lookUpLocalOrder(backend.admin, answer.orderId)).resolves.toEqual({
+      amount: 99,
+      kind: 'verified_plan',
+    });
+    await expect(lookUpLocalOrder(backend.admin, 'ord_none')).resolves.toBeNull();
+    await expect(lookUpLocalOrder(backend.admin, '../users')).resolves.toBeNull();
   });
 });
 
@@ -233,7 +270,7 @@ describe('the verified plan order', () => {
     const answer = await createPlan(backend);
     expect(answer).toMatchObject({ success: true, amount: 99 });
     expect(typeof answer.paymentUrl).toBe('string');
-    expect(new URL(answer.paymentUrl as string).searchParams.get('kind')).toBe('verified_plan');
+    expect(new URL(answer.paymentUrl as string).searchParams.get('order')).toBe(answer.orderId);
     expect(await data(backend, `plan_orders/${answer.orderId as string}`)).toMatchObject({
       uid: 'u1',
       status: 'pending',

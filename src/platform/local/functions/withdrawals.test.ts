@@ -151,6 +151,32 @@ describe('submitWithdrawal', () => {
     expect(await history(backend)).toHaveLength(1);
   });
 
+  it.each([
+    ['another package', { amount: 50, deductAmount: 52 }],
+    ['another holder name', { accountHolderName: 'Mallory' }],
+    ['another UPI ID', { upiId: 'mallory@okaxis' }],
+  ])('refuses a repeated request id with %s and writes nothing', async (_case, overrides) => {
+    const backend = await backendFor();
+    await submit(backend, request());
+    const before = { requests: await requests(backend), history: await history(backend) };
+    await expect(submit(backend, request(overrides))).rejects.toMatchObject({
+      code: 'already-exists',
+      message: 'This request was already made with other details.',
+    });
+    expect(await winning(backend)).toBe(48.5);
+    expect(await requests(backend)).toEqual(before.requests);
+    expect(await history(backend)).toEqual(before.history);
+  });
+
+  it('answers a repeat with the same details written differently as the first, the name and UPI ID trimmed', async () => {
+    const backend = await backendFor();
+    await submit(backend, request());
+    await expect(
+      submit(backend, request({ accountHolderName: ' Asha Rao ', upiId: 'asha@okhdfcbank  ' })),
+    ).resolves.toEqual({ success: true, requestId: '1766361600123456_u1' });
+    expect(await winning(backend)).toBe(48.5);
+  });
+
   it("refuses another player's request id without touching either wallet", async () => {
     const backend = await backendFor(makeSeed(), 'u2');
     await backend.admin.firestore
