@@ -93,6 +93,11 @@ export function runQuery(rows: QueryRow[], plan: QuerySpec): QueryRow[] {
   return plan.limit === null ? kept : kept.slice(0, plan.limit);
 }
 
+/** A query proper: filtered, ordered or limited, not a plain read of the whole collection. */
+export function isRefined(plan: QuerySpec): boolean {
+  return plan.filters.length > 0 || plan.orders.length > 0 || plan.limit !== null;
+}
+
 /** One canonical text per distinct query, so equal queries share one live registration. */
 export function queryKey(plan: QuerySpec): string {
   return JSON.stringify([

@@ -1,7 +1,7 @@
 import type { Storage } from '../ports';
 import { bytesToBase64 } from '../device/base64';
 import { backendError } from './errors';
-import type { Faults } from './faults';
+import type { RequestGate } from './faults';
 import { storageRules } from './policy';
 
 /**
@@ -10,7 +10,7 @@ import { storageRules } from './policy';
  */
 export class LocalStorage implements Storage {
   constructor(
-    private readonly faults: Faults,
+    private readonly faults: RequestGate,
     private readonly caller: () => string | null,
   ) {}
 
