@@ -131,6 +131,37 @@ test('the UPI links go to a payment app and the player stays on the gateway', as
   await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
 });
 
+test('a payment app that will not open and a link to another app are only written to the debug log', async ({
+  page,
+}) => {
+  await homeWithPendingOrder(page);
+  const { paymentPage, gateway } = await continueToGateway(page);
+  const lines = () => page.evaluate(() => window.localBackend!.logLines());
+  await page.evaluate(() =>
+    window.localBackend!.device!.urlLauncher.setFailure(new Error('No Activity found to handle Intent')),
+  );
+  await gateway.getByRole('link', { name: 'Pay with a UPI app' }).click();
+  await expect.poll(lines).toContain('UPI APP LAUNCH ERROR: No Activity found to handle Intent');
+
+  // The gateway links to an app store: not a UPI intent, so it never leaves the app.
+  const store = 'intent://details?id=com.example#Intent;scheme=market;end';
+  await page
+    .frameLocator('iframe[title="Payment gateway"]')
+    .locator('body')
+    .evaluate((body, href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'Get the app';
+      body.append(link);
+      link.click();
+    }, store);
+  await expect.poll(lines).toContain(`Blocked app link ${store}: only upi intent links leave the app`);
+  const launched = await page.evaluate(() => window.localBackend!.launchedUrls());
+  expect(launched.every((url) => url.startsWith('upi://pay?'))).toBe(true);
+  await expect(paymentPage).toHaveCount(1);
+  await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
+});
+
 test('the local gateway page on its own, at phone size', async ({ page }) => {
   await page.goto(`/local-gateway/?order=${ORDER_ID}&amount=500&kind=deposit`);
   await expect(page.getByRole('button', { name: 'Download QR' })).toBeVisible();
