@@ -3,7 +3,7 @@ import { backendError, callableError } from './errors';
 import { isUnder } from './paths';
 import type { FaultInjector, PathFaultOptions } from './types';
 
-/** What kind of read a request is: a query is a filtered, ordered or limited read of a collection. */
+/** What kind of read a request is: a query is a filtered or ordered read of a collection, limited or not. */
 export interface RequestKind {
   query?: boolean;
 }

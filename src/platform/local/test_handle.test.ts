@@ -406,10 +406,10 @@ describe('faults on queries only', () => {
   const refined = (b: Awaited<ReturnType<typeof world>>['backend']) => [
     b.firestore.collection('sliders').where('title', '==', 'Finals'),
     b.firestore.collection('sliders').orderBy('title'),
-    b.firestore.collection('sliders').limit(1),
+    b.firestore.collection('sliders').where('title', '>', '').orderBy('title').limit(1),
   ];
 
-  it('fails filtered, ordered and limited reads, while document and whole-collection reads work', async () => {
+  it('fails filtered and ordered reads, limited or not, while document and id-order reads work', async () => {
     const { backend, handle } = await world();
     handle.faults.failQueries('sliders', 'failed-precondition');
     for (const query of refined(backend)) {
@@ -418,7 +418,11 @@ describe('faults on queries only', () => {
       expect(error).toMatchObject({ code: 'failed-precondition' });
     }
     expect((await backend.firestore.collection('sliders').get()).docs.map((d) => d.id)).toEqual(['s1']);
+    expect((await backend.firestore.collection('sliders').limit(5).get()).docs.map((d) => d.id)).toEqual([
+      's1',
+    ]);
     expect((await backend.firestore.doc('sliders/s1').get()).exists).toBe(true);
+    await backend.firestore.doc('users/u1').set({ name: 'Asha' });
   });
 
   it('ends open queries when asked to, and leaves an open whole-collection listener running', async () => {

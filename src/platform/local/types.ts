@@ -67,8 +67,9 @@ export interface FaultInjector {
   /** Requests touching a path under this prefix fail with the given code. */
   failPath(prefix: string, code?: string, options?: PathFaultOptions): void;
   /**
-   * Only queries (filtered, ordered or limited reads of a collection) under this prefix fail;
-   * document reads, plain reads of a whole collection and writes still work.
+   * Only queries (filtered or ordered reads of a collection, limited or not) under this prefix
+   * fail, as one whose index is missing does; document reads, reads of a collection in id order
+   * (whole or limited, the usual fall-back) and writes still work.
    */
   failQueries(prefix: string, code?: string, options?: PathFaultOptions): void;
   /**
