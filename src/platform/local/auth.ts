@@ -77,6 +77,13 @@ export class LocalAuth implements Auth {
     this.profileFailure = error;
   }
 
+  /** Forgets the next account and the failures (a backend reset). */
+  clearFaults(): void {
+    this.nextAccount = null;
+    this.signOutFailure = null;
+    this.profileFailure = null;
+  }
+
   async signInWithGoogle(): Promise<AuthUser> {
     const next = this.nextAccount;
     if (next !== null) {

@@ -222,6 +222,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     async reset() {
       saver?.cancel();
       faults.clear();
+      auth.clearFaults();
       startFromSeed();
       auth.replaceUser(null);
       if (layer) await layer.clear().catch(() => undefined);

@@ -588,6 +588,18 @@ describe('sign-out and profile failures', () => {
     expect(backend.auth.currentUser).toBeNull();
   });
 
+  it('forgets the next account and the failures on reset', async () => {
+    const { backend, handle } = await world();
+    handle.auth.failSignOut();
+    handle.auth.failDisplayNameUpdate();
+    handle.auth.setNextAccount({ uid: 'other' });
+    await handle.reset();
+    expect((await backend.auth.signInWithGoogle()).uid).toBe('u1');
+    await backend.auth.updateDisplayName('Asha R');
+    await backend.auth.signOut();
+    expect(backend.auth.currentUser).toBeNull();
+  });
+
   it('fails a display-name update with the given error and keeps the name', async () => {
     const { backend, handle } = await world();
     handle.auth.failDisplayNameUpdate('too-many-requests', 'Slow down');
