@@ -46,6 +46,13 @@ test('a verified player renames themselves once a day, changes the photo and the
   await details.getByRole('button', { name: 'Back' }).click();
   await expect(card).toContainText('Aarav S');
 
+  // A cancelled pick changes nothing and starts no cooldown.
+  const picker = () => page.evaluate(() => window.localBackend!.device!.imagePicker.requests());
+  await page.evaluate(() => window.localBackend!.device!.imagePicker.queuePick(null));
+  await card.getByRole('button', { name: 'Change profile photo' }).click();
+  await expect.poll(picker).toHaveLength(1);
+  await expect(card.getByRole('img', { name: 'Profile photo' })).toHaveCount(0);
+
   const chooser = page.waitForEvent('filechooser');
   await card.getByRole('button', { name: 'Change profile photo' }).click();
   await (await chooser).setFiles(PHOTO);
@@ -56,6 +63,10 @@ test('a verified player renames themselves once a day, changes the photo and the
     return snap?.data()?.photoUrl as string | undefined;
   });
   expect(stored).toMatch(/^data:image\/jpeg;base64,/);
+  expect(await picker()).toEqual([
+    { maxWidth: 1200, quality: 85 },
+    { maxWidth: 1200, quality: 85 },
+  ]);
 
   await profile.getByRole('button', { name: /Theme/ }).click();
   const themes = page.locator('#theme-selection-screen');

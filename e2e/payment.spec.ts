@@ -115,6 +115,21 @@ test("Download QR saves the gateway's QR as a 960 x 960 PNG, and the page stays"
   await expect(paymentPage).toHaveCount(1);
 });
 
+test('Download QR with gallery access refused says it cannot save, saves nothing, and the page stays', async ({
+  page,
+}) => {
+  await homeWithPendingOrder(page);
+  const { paymentPage, gateway } = await continueToGateway(page);
+  await page.evaluate(() => window.localBackend!.device!.gallery.refuseAccess());
+  await expect(gateway.locator('[data-bound="true"]').filter({ hasText: 'Download QR' })).toHaveCount(1);
+  await gateway.getByRole('button', { name: 'Download QR' }).click();
+  await expect(page.getByRole('status')).toHaveText('Unable to save QR Code.');
+  const lines = await page.evaluate(() => window.localBackend!.logLines());
+  expect(lines).toContain('QR SAVE ERROR: Gallery permission denied');
+  expect(await page.evaluate(() => window.localBackend!.galleryImages())).toEqual([]);
+  await expect(paymentPage).toHaveCount(1);
+});
+
 test('the UPI links go to a payment app and the player stays on the gateway', async ({ page }) => {
   await homeWithPendingOrder(page);
   const { paymentPage, gateway } = await continueToGateway(page);
