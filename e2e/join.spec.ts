@@ -24,13 +24,18 @@ async function fillDetails(page: Page, position: number, name: string, uid: stri
   await expect(dialog).toHaveCount(0);
 }
 
-test('a player joins a Free Fire solo match and cannot join it twice', async ({ page, consoleErrors }) => {
+/** Rohan, signed in, taps JOIN on the Free Fire solo match; resolves with its card. */
+async function joinSoloMysteryDrop(page: Page) {
   await signInAs(page, /Rohan Verma/);
   await visiblePage(page).getByText('FREE FIRE INDIA', { exact: true }).click();
   await page.locator('#free-fire-mode-screen').getByRole('button', { name: 'PER KILL' }).click();
-
   const card = visiblePage(page).locator('article[aria-label="Per Kill Solo Mystery Drop"]');
   await card.getByRole('button', { name: 'JOIN', exact: true }).click();
+  return card;
+}
+
+test('a player joins a Free Fire solo match and cannot join it twice', async ({ page, consoleErrors }) => {
+  const card = await joinSoloMysteryDrop(page);
 
   const slots = page.locator('#slot-selection-screen');
   await expect(slots.getByText('Solo SLOT SELECTION')).toBeVisible();
@@ -117,11 +122,7 @@ test('a player books two seats of a BGMI squad team', async ({ page, consoleErro
 test('another player takes the seat while the first is on the joining screen: the join is refused and nothing is paid', async ({
   page,
 }) => {
-  await signInAs(page, /Rohan Verma/);
-  await visiblePage(page).getByText('FREE FIRE INDIA', { exact: true }).click();
-  await page.locator('#free-fire-mode-screen').getByRole('button', { name: 'PER KILL' }).click();
-  const card = visiblePage(page).locator('article[aria-label="Per Kill Solo Mystery Drop"]');
-  await card.getByRole('button', { name: 'JOIN', exact: true }).click();
+  await joinSoloMysteryDrop(page);
   const slots = page.locator('#slot-selection-screen');
   await slots.getByRole('button', { name: 'Slot 10', exact: true }).click();
   await slots.getByRole('button', { name: 'JOIN NOW • 1 PLAYER(S)' }).click();
