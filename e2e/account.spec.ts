@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, expectGatewayTakesTap, signInAs, test, visiblePage } from './fixtures';
+import { expect, expectGatewayTakesTap, openSignIn, signInAs, test, visiblePage } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('../public/assets/banner_1.webp', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/zorva-account-${name}.png` });
@@ -53,6 +53,13 @@ test('a verified player renames themselves once a day, changes the photo and the
   await details.getByRole('button', { name: 'Back' }).click();
   await expect(card).toContainText('Aarav S');
 
+  // A cancelled pick changes nothing and starts no cooldown.
+  const picker = () => page.evaluate(() => window.localBackend!.device!.imagePicker.requests());
+  await page.evaluate(() => window.localBackend!.device!.imagePicker.queuePick(null));
+  await card.getByRole('button', { name: 'Change profile photo' }).click();
+  await expect.poll(picker).toHaveLength(1);
+  await expect(card.getByRole('img', { name: 'Profile photo' })).toHaveCount(0);
+
   const chooser = page.waitForEvent('filechooser');
   await card.getByRole('button', { name: 'Change profile photo' }).click();
   await (await chooser).setFiles(PHOTO);
@@ -65,6 +72,10 @@ test('a verified player renames themselves once a day, changes the photo and the
   expect(stored).toMatch(
     /^http:\/\/127\.0\.0\.1:\d+\/local-storage\/v0\/b\/[^/]+\/o\/user_profile_photos%2Fdemo-aarav\.jpg\?alt=media&token=[0-9a-f-]{36}$/,
   );
+  expect(await picker()).toEqual([
+    { maxWidth: 1200, quality: 85 },
+    { maxWidth: 1200, quality: 85 },
+  ]);
 
   await profile.getByRole('button', { name: /Theme/ }).click();
   const themes = page.locator('#theme-selection-screen');
@@ -179,4 +190,39 @@ test('a player without a plan buys it on the local gateway and the premium theme
   await themes.getByRole('button', { name: 'Cyberpunk', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Cyberpunk selected!');
   await expect(themes).toHaveCSS('background-color', 'rgb(9, 8, 23)');
+});
+
+test('a new player signs in as the next account, a sign-out that fails keeps them in, and a second try leaves', async ({
+  page,
+  consoleErrors,
+}) => {
+  const login = await openSignIn(page);
+  await page.evaluate(() =>
+    window.localBackend!.auth.setNextAccount({ uid: 'z9', displayName: 'Zoya Khan', email: '   ' }),
+  );
+  await login.getByRole('button', { name: 'Continue with Google' }).click();
+  const home = page.locator('#home-screen');
+  await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => window.localBackend!.signedInUid())).toBe('z9');
+
+  const profile = await openProfile(page);
+  await expect(profile.getByRole('region', { name: 'Player card' })).toContainText('Zoya Khan');
+  await profile.getByRole('button', { name: /User Details/ }).click();
+  const details = page.locator('#user-details-screen');
+  await expect(details.getByRole('group', { name: 'Email Address' })).toContainText('Email not available');
+  await details.getByRole('button', { name: 'Back' }).click();
+
+  await page.evaluate(() => window.localBackend!.auth.failSignOut());
+  await profile.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout?' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('status')).toHaveText('Logout failed. Please try again.');
+  await expect(visiblePage(page)).toHaveId('profile-screen');
+  expect(await page.evaluate(() => window.localBackend!.signedInUid())).toBe('z9');
+
+  await page.evaluate(() => window.localBackend!.auth.failSignOut(null));
+  await profile.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout?' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(visiblePage(page)).toHaveId('login-screen');
+  expect(await page.evaluate(() => window.localBackend!.signedInUid())).toBeNull();
+  expect(consoleErrors).toEqual([]);
 });

@@ -131,6 +131,21 @@ test("Download QR saves the gateway's QR as a 960 x 960 PNG, and the page stays"
   await expect(paymentPage).toHaveCount(1);
 });
 
+test('Download QR with gallery access refused says it cannot save, saves nothing, and the page stays', async ({
+  page,
+}) => {
+  await homeWithPendingOrder(page);
+  const { paymentPage, gateway } = await continueToGateway(page);
+  await page.evaluate(() => window.localBackend!.device!.gallery.refuseAccess());
+  await expect(gateway.locator('[data-bound="true"]').filter({ hasText: 'Download QR' })).toHaveCount(1);
+  await gateway.getByRole('button', { name: 'Download QR' }).click();
+  await expect(page.getByRole('status')).toHaveText('Unable to save QR Code.');
+  const lines = await page.evaluate(() => window.localBackend!.logLines());
+  expect(lines).toContain('QR SAVE ERROR: Gallery permission denied');
+  expect(await page.evaluate(() => window.localBackend!.galleryImages())).toEqual([]);
+  await expect(paymentPage).toHaveCount(1);
+});
+
 test('the UPI links go to a payment app and the player stays on the gateway', async ({ page }) => {
   await homeWithPendingOrder(page);
   const { paymentPage, gateway } = await continueToGateway(page);
@@ -143,6 +158,37 @@ test('the UPI links go to a payment app and the player stays on the gateway', as
   const [direct, fromIntent] = await launched();
   expect(direct).toMatch(/^upi:\/\/pay\?pa=zorvaesports%40localbank&.*am=500\.00.*&tr=ord_ZAP17662/);
   expect(fromIntent).toBe(direct);
+  await expect(paymentPage).toHaveCount(1);
+  await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
+});
+
+test('a payment app that will not open and a link to another app are only written to the debug log', async ({
+  page,
+}) => {
+  await homeWithPendingOrder(page);
+  const { paymentPage, gateway } = await continueToGateway(page);
+  const lines = () => page.evaluate(() => window.localBackend!.logLines());
+  await page.evaluate(() =>
+    window.localBackend!.device!.urlLauncher.setFailure(new Error('No Activity found to handle Intent')),
+  );
+  await gateway.getByRole('link', { name: 'Pay with a UPI app' }).click();
+  await expect.poll(lines).toContain('UPI APP LAUNCH ERROR: No Activity found to handle Intent');
+
+  // The gateway links to an app store: not a UPI intent, so it never leaves the app.
+  const store = 'intent://details?id=com.example#Intent;scheme=market;end';
+  await page
+    .frameLocator('iframe[title="Payment gateway"]')
+    .locator('body')
+    .evaluate((body, href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'Get the app';
+      body.append(link);
+      link.click();
+    }, store);
+  await expect.poll(lines).toContain(`Blocked app link ${store}: only upi intent links leave the app`);
+  const launched = await page.evaluate(() => window.localBackend!.launchedUrls());
+  expect(launched.every((url) => url.startsWith('upi://pay?'))).toBe(true);
   await expect(paymentPage).toHaveCount(1);
   await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
 });

@@ -8,7 +8,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Platform, Unsubscribe } from '../platform/ports';
-import { debugLog, watchVersionControl } from '../shell/home.data';
+import { watchVersionControl } from '../shell/home.data';
+import { debugLog } from './log';
 import { createVideoPlayer, attachVideo, type VideoPlayer } from '../ui/video_player';
 import {
   isVersionLower,

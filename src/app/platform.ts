@@ -1,5 +1,6 @@
 import { startReadingSavedState } from '../platform/local/indexeddb';
 import type { Platform } from '../platform/ports';
+import { onDebugLine } from './log';
 import type { BuildSettings } from './settings';
 
 /**
@@ -46,6 +47,6 @@ export async function createPlatform(settings: BuildSettings): Promise<Platform>
     const query = params.toString();
     history.replaceState(history.state, '', window.location.pathname + (query ? `?${query}` : ''));
   }
-  installTestHandle(backend, device);
+  installTestHandle(backend, device, onDebugLine);
   return platform;
 }

@@ -189,6 +189,21 @@ describe('boards, prizes and texts', () => {
     expect(rowPositions()).toEqual(['04']);
   });
 
+  it('falls back to the entries in id order when the ranked query fails, and still ranks them', async () => {
+    const { backend } = await openBoard({
+      a: { name: 'Zed', totalWinnings: 300 },
+      b: { name: 'Amy', totalWinnings: 900 },
+      c: { name: 'Kai', totalWinnings: 600 },
+    });
+    backend.faults.failQueries('leaderboard', 'failed-precondition');
+    await page.getByRole('tab', { name: 'Top Winners' }).click();
+    const place = (n: number) =>
+      shown().querySelector<HTMLElement>(`.lb-podium-item[data-place="${n}"]`)?.textContent ?? '';
+    await expect
+      .poll(() => [1, 2, 3].map(place).map((t) => t.match(/Amy|Kai|Zed/)?.[0]), WAIT)
+      .toEqual(['Amy', 'Kai', 'Zed']);
+  }, 30_000);
+
   it('shows a letter avatar when a photo fails to load', async () => {
     await openBoard({ a: { name: 'zara', totalDeposited: 10, photoUrl: 'https://photos.invalid/zara.jpg' } });
     const avatar = () => shown().querySelector<HTMLElement>('.lb-podium-item[data-place="1"] .lb-avatar');

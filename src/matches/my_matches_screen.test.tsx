@@ -229,6 +229,28 @@ describe('My Matches states', () => {
     await expect.element(s.screen.getByText('Unable to load Firebase data. Please try again.')).toBeVisible();
   });
 
+  it.each([
+    ['its join listener', 'users/u1/tournamentJoins'],
+    ['the listeners of both tournament nodes', ''],
+  ])(
+    'turns to the error state when the backend revokes %s while the page is open',
+    async (_case, path) => {
+      const s = await openMatches();
+      await expect.poll(cardTitles).toEqual(['BGMI Night', 'Evening Cup']);
+      if (path === '') {
+        s.backend.faults.failPath('tournaments', 'permission-denied', { listeners: true });
+        s.backend.faults.failPath('bgmiTournaments', 'permission-denied', { listeners: true });
+      } else {
+        s.backend.faults.failPath(path, 'permission-denied', { listeners: true });
+      }
+      await expect.element(s.screen.getByText('Unable to Load Matches')).toBeVisible();
+      expect(cardTitles()).toEqual([]);
+      // The ended listeners are gone, not left waiting.
+      expect(s.backend.listenerCount(path || 'tournaments')).toBe(0);
+    },
+    30_000,
+  );
+
   it('keeps the BGMI cards when only the Free Fire node fails', async () => {
     await openMatches({ failPaths: ['tournaments'] });
     await expect.poll(cardTitles).toEqual(['BGMI Night']);

@@ -14,7 +14,8 @@ import type { Platform } from '../platform/ports';
 import { isPageCovered } from '../ui/lifecycle';
 import type { VideoPlayer, VideoPlayerFactory } from '../ui/video_player';
 import { attachVideo, createVideoPlayer } from '../ui/video_player';
-import { debugLog, readActiveSliders } from './home.data';
+import { debugLog } from '../app/log';
+import { readActiveSliders } from './home.data';
 import {
   BannerSlider,
   HomeMediaType,

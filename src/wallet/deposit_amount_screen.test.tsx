@@ -239,6 +239,30 @@ describe('depositing', () => {
     expect(page.getByRole('dialog', { name: 'Secure Deposit' }).query()).toBeNull();
   });
 
+  it.each<[string, unknown]>([
+    ['no answer at all', null],
+    ['a bare text', 'OK'],
+    ['success without the gateway', { success: true }],
+    ['success as text', { success: 'true', gatewayResponse: { status: 'success', payment_url: 'x' } }],
+    ['a gateway that is not a map', { success: true, gatewayResponse: 'success' }],
+  ])(
+    'says it cannot open the payment for a malformed reply (%s), saving nothing',
+    async (_case, reply) => {
+      const { backend, navigator, platform } = await openDeposit();
+      backend.faults.answerCall('createDepositOrder', reply);
+      await depositButton().click();
+      await expect
+        .element(page.getByRole('status'))
+        .toHaveTextContent('Unable to open payment. Please try again.');
+      await expect.element(depositButton()).toBeEnabled();
+      expect(navigator().depth()).toBe(2);
+      expect(await platform.preferences.getString(PENDING_DEPOSIT_KEY)).toBeNull();
+      // The forced reply ran nothing on the backend: no order exists.
+      expect(await orders(backend)).toEqual([]);
+    },
+    30_000,
+  );
+
   it('refuses an answer whose payment address is off the gateway, saving nothing', async () => {
     const { backend, navigator, platform } = await openDeposit();
     backend.registerCallable('createDepositOrder', async () => ({

@@ -1,6 +1,6 @@
 import type { Storage } from '../ports';
 import { backendError } from './errors';
-import type { Faults } from './faults';
+import type { RequestGate } from './faults';
 import { storageRules } from './policy';
 import { localBucket, localDownloadAddress } from './storage_address';
 import type { ObjectKeeper } from './storage_objects';
@@ -15,7 +15,7 @@ const SERVED_WAIT_MS = 5000;
  */
 export class LocalStorage implements Storage {
   constructor(
-    private readonly faults: Faults,
+    private readonly faults: RequestGate,
     private readonly caller: () => string | null,
     private readonly objects: ObjectKeeper,
     /** Settles once this page's requests reach the storage worker (never waited on past 5 s). */

@@ -1,12 +1,5 @@
-import type {
-  Auth,
-  DocumentData,
-  DocumentStore,
-  Functions,
-  PushMessage,
-  Storage,
-  TreeStores,
-} from '../ports';
+import type { DocumentData, DocumentStore, Functions, PushMessage, Storage, TreeStores } from '../ports';
+import type { LocalAuth } from './auth';
 import type { JointTransaction } from './joint_transaction';
 import type { PersistenceLayer } from './persistence';
 import type { CallRecord } from './functions';
@@ -72,22 +65,60 @@ export interface FaultInjector {
   /** The latency now set overall, or what a request touching `path` waits. */
   latency(path?: string): number;
   /** Requests touching a path under this prefix fail with the given code. */
-  failPath(prefix: string, code?: string): void;
+  failPath(prefix: string, code?: string, options?: PathFaultOptions): void;
+  /**
+   * Only queries (filtered or ordered reads of a collection, limited or not) under this prefix
+   * fail, as one whose index is missing does; document reads, reads of a collection in id order
+   * (whole or limited, the usual fall-back) and writes still work.
+   */
+  failQueries(prefix: string, code?: string, options?: PathFaultOptions): void;
+  /**
+   * Calls of this callable fail with the code; without a message, with the one the Functions
+   * SDK gives for the code. Until cleared.
+   */
   failCall(name: string, code?: string, message?: string): void;
+  /**
+   * The next calls of this callable (`times`, once by default) answer `value`, whatever it is,
+   * and run no function: nothing is written, nothing is debited.
+   */
+  answerCall(name: string, value: unknown, options?: { times?: number }): void;
   setOffline(offline: boolean): void;
   clear(): void;
+}
+
+export interface PathFaultOptions {
+  /**
+   * Listeners already open at or under the prefix end too: their error callback runs once, as
+   * when the service revokes a listener. Without it only new requests and listeners fail.
+   */
+  listeners?: boolean;
+}
+
+/** The requests of one player's client, with that player's rights. */
+export interface PlayerClient {
+  readonly uid: string;
+  readonly firestore: DocumentStore;
+  readonly database: TreeStores;
+  readonly storage: Storage;
+  readonly functions: Functions;
 }
 
 export interface LocalBackend {
   readonly firestore: DocumentStore;
   readonly database: TreeStores;
-  readonly auth: Auth;
+  readonly auth: LocalAuth;
   readonly functions: Functions;
   readonly storage: Storage;
   readonly messaging: LocalMessaging;
   readonly admin: LocalAdmin;
   readonly faults: FaultInjector;
   registerCallable(name: string, handler: CallableHandler): void;
+  /**
+   * The client of player `uid`: the same stores, access policy and callables the app's requests
+   * go through, with that player as the caller. This device's faults apply while `uid` is the
+   * player signed in here; another player's client is another device, which they never reach.
+   */
+  client(uid: string): PlayerClient;
   /**
    * Live backend listeners (documents, queries, tree refs, auth), for leak checks; with a path,
    * only the document, query and tree listeners at or under it.
