@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preloadStartChunks } from './scripts/preload_start_chunks.mjs';
 import { fileURLToPath } from 'node:url';
@@ -9,9 +10,37 @@ const localGateway: Record<string, string> =
     ? {}
     : { 'local-gateway': fileURLToPath(new URL('./local-gateway/index.html', import.meta.url)) };
 
+/**
+ * The local storage's service worker (src/platform/local/storage_worker.js), at the root of a
+ * local build and of the development server, so it may answer the app's requests for stored
+ * objects. Plain JavaScript, served and built as it is; a firebase build has none.
+ */
+function localStorageWorker(): Plugin {
+  const fileName = 'local-storage-sw.js';
+  const source = () =>
+    readFileSync(new URL('./src/platform/local/storage_worker.js', import.meta.url), 'utf8');
+  const local = process.env.VITE_BACKEND !== 'firebase';
+  return {
+    name: 'local-storage-worker',
+    configureServer(server) {
+      if (!local) return;
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `${server.config.base}${fileName}`) return next();
+        res.setHeader('Content-Type', 'text/javascript');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(source());
+      });
+    },
+    generateBundle() {
+      if (local) this.emitFile({ type: 'asset', fileName, source: source() });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    localStorageWorker(),
     // The backend of either build and the two pages the splash can lead to.
     preloadStartChunks([
       'src/platform/local/platform.ts',

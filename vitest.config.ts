@@ -49,6 +49,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           // Waits are on conditions; the limit only has to outlast a heavily loaded machine.
           expect: { poll: { timeout: 15_000 } },
+          // Well above one wait's limit, so a wait that runs out reports what it waited for and a
+          // slow step before the last wait still leaves that wait its whole time.
+          testTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, expectGatewayTakesTap, signInAs, test, visiblePage } from './fixtures';
+import { expect, expectGatewayTakesTap, openSignIn, signInAs, test, visiblePage } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('../public/assets/banner_1.webp', import.meta.url));
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/zorva-account-${name}.png` });
@@ -34,6 +34,13 @@ test('a verified player renames themselves once a day, changes the photo and the
   await details.getByRole('button', { name: 'Edit Full Name' }).click();
   const dialog = page.getByRole('dialog', { name: 'Edit Full Name' });
   await expect(dialog).toContainText('12/40');
+  // A right-to-left override would turn the text around the name on every board.
+  await dialog.getByRole('textbox', { name: 'Full name' }).fill('Aarav\u202Eevil');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText('Name contains characters that are not allowed.');
+  await shot(page, 'name-refused');
+  await expect(details.getByRole('group', { name: 'Full Name' })).toContainText('Aarav Sharma');
+  await details.getByRole('button', { name: 'Edit Full Name' }).click();
   await dialog.getByRole('textbox', { name: 'Full name' }).fill('  Aarav S  ');
   await shot(page, 'name-dialog');
   await dialog.getByRole('button', { name: 'Save' }).click();
@@ -46,6 +53,13 @@ test('a verified player renames themselves once a day, changes the photo and the
   await details.getByRole('button', { name: 'Back' }).click();
   await expect(card).toContainText('Aarav S');
 
+  // A cancelled pick changes nothing and starts no cooldown.
+  const picker = () => page.evaluate(() => window.localBackend!.device!.imagePicker.requests());
+  await page.evaluate(() => window.localBackend!.device!.imagePicker.queuePick(null));
+  await card.getByRole('button', { name: 'Change profile photo' }).click();
+  await expect.poll(picker).toHaveLength(1);
+  await expect(card.getByRole('img', { name: 'Profile photo' })).toHaveCount(0);
+
   const chooser = page.waitForEvent('filechooser');
   await card.getByRole('button', { name: 'Change profile photo' }).click();
   await (await chooser).setFiles(PHOTO);
@@ -55,7 +69,13 @@ test('a verified player renames themselves once a day, changes the photo and the
     const snap = await window.localBackend?.admin.firestore.doc('userProfilePhotos/demo-aarav').get();
     return snap?.data()?.photoUrl as string | undefined;
   });
-  expect(stored).toMatch(/^data:image\/jpeg;base64,/);
+  expect(stored).toMatch(
+    /^http:\/\/127\.0\.0\.1:\d+\/local-storage\/v0\/b\/[^/]+\/o\/user_profile_photos%2Fdemo-aarav\.jpg\?alt=media&token=[0-9a-f-]{36}$/,
+  );
+  expect(await picker()).toEqual([
+    { maxWidth: 1200, quality: 85 },
+    { maxWidth: 1200, quality: 85 },
+  ]);
 
   await profile.getByRole('button', { name: /Theme/ }).click();
   const themes = page.locator('#theme-selection-screen');
@@ -73,6 +93,44 @@ test('a verified player renames themselves once a day, changes the photo and the
   await expect(visiblePage(page)).toHaveId('login-screen');
   await expect(page.locator('#home-screen, #profile-screen')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+/** Whether an image element has been drawn from loaded bytes. */
+const loaded = (image: import('@playwright/test').Locator) =>
+  image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+test("a verified player's new photo shows on the card and the board, also after a reload", async ({
+  page,
+}) => {
+  const home = await signInAs(page, /Aarav Sharma/);
+  const payout = page.getByRole('dialog', { name: 'Withdrawal Successful!' });
+  await payout.getByRole('button', { name: 'AWESOME' }).click();
+  await expect(payout).toBeHidden();
+  const profile = await openProfile(page);
+  const card = profile.getByRole('region', { name: 'Player card' });
+  const chooser = page.waitForEvent('filechooser');
+  await card.getByRole('button', { name: 'Change profile photo' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByRole('status')).toHaveText('Profile photo updated successfully!');
+  await expect.poll(() => loaded(card.getByRole('img', { name: 'Profile photo' }))).toBe(true);
+  await page.evaluate(() => window.localBackend?.flush());
+
+  // A reload starts the app again: the stored address still shows the photo.
+  await page.reload();
+  await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
+  await home.getByRole('button', { name: 'Leaderboard' }).click();
+  const pinned = page.locator('#leaderboard-screen').getByRole('status', { name: 'Your position' });
+  await expect(pinned).toContainText('Aarav Sharma');
+  const avatar = pinned.locator('[data-avatar="photo"] img');
+  await expect.poll(() => loaded(avatar), { timeout: 20_000 }).toBe(true);
+  await page.screenshot({ path: '/tmp/zorva-account-board-photo.png' });
+  await page.locator('#leaderboard-screen').getByRole('button', { name: 'Back' }).click();
+  const again = await openProfile(page);
+  await expect
+    .poll(() =>
+      loaded(again.getByRole('region', { name: 'Player card' }).getByRole('img', { name: 'Profile photo' })),
+    )
+    .toBe(true);
 });
 
 test('refer and earn shares the message with the banner, and a completed referral moves the counters', async ({
@@ -132,4 +190,39 @@ test('a player without a plan buys it on the local gateway and the premium theme
   await themes.getByRole('button', { name: 'Cyberpunk', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Cyberpunk selected!');
   await expect(themes).toHaveCSS('background-color', 'rgb(9, 8, 23)');
+});
+
+test('a new player signs in as the next account, a sign-out that fails keeps them in, and a second try leaves', async ({
+  page,
+  consoleErrors,
+}) => {
+  const login = await openSignIn(page);
+  await page.evaluate(() =>
+    window.localBackend!.auth.setNextAccount({ uid: 'z9', displayName: 'Zoya Khan', email: '   ' }),
+  );
+  await login.getByRole('button', { name: 'Continue with Google' }).click();
+  const home = page.locator('#home-screen');
+  await expect(home.getByRole('heading', { name: 'CHOOSE YOUR GAME' })).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => window.localBackend!.signedInUid())).toBe('z9');
+
+  const profile = await openProfile(page);
+  await expect(profile.getByRole('region', { name: 'Player card' })).toContainText('Zoya Khan');
+  await profile.getByRole('button', { name: /User Details/ }).click();
+  const details = page.locator('#user-details-screen');
+  await expect(details.getByRole('group', { name: 'Email Address' })).toContainText('Email not available');
+  await details.getByRole('button', { name: 'Back' }).click();
+
+  await page.evaluate(() => window.localBackend!.auth.failSignOut());
+  await profile.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout?' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('status')).toHaveText('Logout failed. Please try again.');
+  await expect(visiblePage(page)).toHaveId('profile-screen');
+  expect(await page.evaluate(() => window.localBackend!.signedInUid())).toBe('z9');
+
+  await page.evaluate(() => window.localBackend!.auth.failSignOut(null));
+  await profile.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout?' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(visiblePage(page)).toHaveId('login-screen');
+  expect(await page.evaluate(() => window.localBackend!.signedInUid())).toBeNull();
+  expect(consoleErrors).toEqual([]);
 });

@@ -24,13 +24,18 @@ async function fillDetails(page: Page, position: number, name: string, uid: stri
   await expect(dialog).toHaveCount(0);
 }
 
-test('a player joins a Free Fire solo match and cannot join it twice', async ({ page, consoleErrors }) => {
+/** Rohan, signed in, taps JOIN on the Free Fire solo match; resolves with its card. */
+async function joinSoloMysteryDrop(page: Page) {
   await signInAs(page, /Rohan Verma/);
   await visiblePage(page).getByText('FREE FIRE INDIA', { exact: true }).click();
   await page.locator('#free-fire-mode-screen').getByRole('button', { name: 'PER KILL' }).click();
-
   const card = visiblePage(page).locator('article[aria-label="Per Kill Solo Mystery Drop"]');
   await card.getByRole('button', { name: 'JOIN', exact: true }).click();
+  return card;
+}
+
+test('a player joins a Free Fire solo match and cannot join it twice', async ({ page, consoleErrors }) => {
+  const card = await joinSoloMysteryDrop(page);
 
   const slots = page.locator('#slot-selection-screen');
   await expect(slots.getByText('Solo SLOT SELECTION')).toBeVisible();
@@ -112,4 +117,49 @@ test('a player books two seats of a BGMI squad team', async ({ page, consoleErro
   expect(state.join).toMatchObject({ status: 'joined', playerNumbers: [1, 2], teamName: 'D', game: 'BGMI' });
   expect(state.seat).toMatchObject({ uid: 'demo-rohan', name: 'RohanRush', status: 'booked' });
   expect(consoleErrors).toEqual([]);
+});
+
+test('another player takes the seat while the first is on the joining screen: the join is refused and nothing is paid', async ({
+  page,
+}) => {
+  await joinSoloMysteryDrop(page);
+  const slots = page.locator('#slot-selection-screen');
+  await slots.getByRole('button', { name: 'Slot 10', exact: true }).click();
+  await slots.getByRole('button', { name: 'JOIN NOW • 1 PLAYER(S)' }).click();
+  const joining = page.locator('#joining-match-screen');
+  await fillDetails(page, 10, 'RohanRush', '5190442311');
+
+  // Meanwhile Aarav, on his own phone, books slot 10 through his own client.
+  const taken = await page.evaluate(() =>
+    window.localBackend!.client('demo-aarav').functions.call('joinTournament', {
+      tournamentId: 'ff_pk_solo_tba',
+      game: 'Free Fire',
+      teamName: 'J',
+      playerNumbers: [10],
+      slots: [10],
+      nickname: 'AaravAce',
+      gameUid: '7001',
+      playerNames: ['AaravAce'],
+      playerUids: ['7001'],
+      players: { 10: { name: 'AaravAce', uid: '7001' } },
+      totalAmount: 20,
+    }),
+  );
+  expect(taken).toMatchObject({ success: true });
+
+  await joining.getByRole('button', { name: 'JOIN', exact: true }).click();
+  await expect(
+    page.getByText('Join Error: Exception: Slot already booked. Please choose another slot.'),
+  ).toBeVisible();
+  await expect(joining).toBeVisible();
+  const state = await backendState(page, {
+    uid: 'demo-rohan',
+    tournamentId: 'ff_pk_solo_tba',
+    slotPath: 'tournamentSlots/ff_pk_solo_tba/teams/J/players/1',
+  });
+  expect(state.wallet).toMatchObject({ depositCash: 50, winningCash: 1500, bonusCash: 10 });
+  expect(state.join).toBeUndefined();
+  expect(state.seat).toMatchObject({ uid: 'demo-aarav', name: 'AaravAce' });
+  const calls = await page.evaluate(() => window.localBackend!.calls().map((c) => c.uid));
+  expect(calls).toEqual(['demo-aarav', 'demo-rohan']);
 });

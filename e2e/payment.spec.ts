@@ -1,18 +1,34 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { QR_FINDER_SCRIPT } from '../src/wallet/deposit_payment_webview.scripts';
-import { chooseAccount, expect, expectGatewayTakesTap, openSignIn, signInAs, test } from './fixtures';
+import {
+  chooseAccount,
+  expect,
+  expectGatewayTakesTap,
+  openSignIn,
+  signInAs,
+  test,
+  visiblePage,
+} from './fixtures';
 
-const ORDER_ID = 'ZAP_17662';
+const ORDER_ID = 'ord_ZAP17662';
 const PENDING_KEY = 'zorva.preferences.zorva_esports_pending_deposit_v1';
 
 /** Signs Priya in with a pending deposit order of hers on the device; home offers it at once. */
 async function homeWithPendingOrder(page: Page) {
   const login = await openSignIn(page);
   await page.evaluate(
-    ({ key, orderId }) => {
-      const paymentUrl = new URL(`local-gateway/?order=${orderId}&amount=500&kind=deposit`, location.href)
-        .href;
+    async ({ key, orderId }) => {
+      // The gateway knows the order by its id alone, as the backend created it.
+      const fs = window.localBackend!.admin.firestore;
+      await fs.doc(`deposit_orders/${orderId}`).set({
+        uid: 'demo-priya',
+        amount: 500,
+        bonus: 25,
+        status: 'pending',
+        createdAt: fs.serverTimestamp(),
+      });
+      const paymentUrl = new URL(`local-gateway/?order=${orderId}`, location.href).href;
       localStorage.setItem(
         key,
         JSON.stringify({ orderId, amount: 500, paymentUrl, createdAtMs: Date.now(), uid: 'demo-priya' }),
@@ -46,8 +62,8 @@ test('a pending deposit resumed from home is paid on the gateway and the page cl
   consoleErrors,
 }) => {
   await homeWithPendingOrder(page);
-  // The gateway's paid step answers for the order this test made up; what it credits is the
-  // wallet's concern, checked where the deposit screen creates a real order.
+  // The gateway's paid step is recorded here; what it credits is the wallet's concern, checked
+  // where the deposit screen creates the order.
   await page.evaluate(() => {
     const handle = window.localBackend!;
     const paid: string[] = [];
@@ -115,6 +131,21 @@ test("Download QR saves the gateway's QR as a 960 x 960 PNG, and the page stays"
   await expect(paymentPage).toHaveCount(1);
 });
 
+test('Download QR with gallery access refused says it cannot save, saves nothing, and the page stays', async ({
+  page,
+}) => {
+  await homeWithPendingOrder(page);
+  const { paymentPage, gateway } = await continueToGateway(page);
+  await page.evaluate(() => window.localBackend!.device!.gallery.refuseAccess());
+  await expect(gateway.locator('[data-bound="true"]').filter({ hasText: 'Download QR' })).toHaveCount(1);
+  await gateway.getByRole('button', { name: 'Download QR' }).click();
+  await expect(page.getByRole('status')).toHaveText('Unable to save QR Code.');
+  const lines = await page.evaluate(() => window.localBackend!.logLines());
+  expect(lines).toContain('QR SAVE ERROR: Gallery permission denied');
+  expect(await page.evaluate(() => window.localBackend!.galleryImages())).toEqual([]);
+  await expect(paymentPage).toHaveCount(1);
+});
+
 test('the UPI links go to a payment app and the player stays on the gateway', async ({ page }) => {
   await homeWithPendingOrder(page);
   const { paymentPage, gateway } = await continueToGateway(page);
@@ -125,16 +156,49 @@ test('the UPI links go to a payment app and the player stays on the gateway', as
   await gateway.getByRole('link', { name: 'Open BHIM' }).click();
   await expect.poll(launched).toHaveLength(2);
   const [direct, fromIntent] = await launched();
-  expect(direct).toMatch(/^upi:\/\/pay\?pa=zorvaesports%40localbank&.*am=500\.00.*&tr=ZAP_17662/);
+  expect(direct).toMatch(/^upi:\/\/pay\?pa=zorvaesports%40localbank&.*am=500\.00.*&tr=ord_ZAP17662/);
   expect(fromIntent).toBe(direct);
   await expect(paymentPage).toHaveCount(1);
   await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
 });
 
-test('the local gateway page on its own, at phone size', async ({ page }) => {
+test('a payment app that will not open and a link to another app are only written to the debug log', async ({
+  page,
+}) => {
+  await homeWithPendingOrder(page);
+  const { paymentPage, gateway } = await continueToGateway(page);
+  const lines = () => page.evaluate(() => window.localBackend!.logLines());
+  await page.evaluate(() =>
+    window.localBackend!.device!.urlLauncher.setFailure(new Error('No Activity found to handle Intent')),
+  );
+  await gateway.getByRole('link', { name: 'Pay with a UPI app' }).click();
+  await expect.poll(lines).toContain('UPI APP LAUNCH ERROR: No Activity found to handle Intent');
+
+  // The gateway links to an app store: not a UPI intent, so it never leaves the app.
+  const store = 'intent://details?id=com.example#Intent;scheme=market;end';
+  await page
+    .frameLocator('iframe[title="Payment gateway"]')
+    .locator('body')
+    .evaluate((body, href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'Get the app';
+      body.append(link);
+      link.click();
+    }, store);
+  await expect.poll(lines).toContain(`Blocked app link ${store}: only upi intent links leave the app`);
+  const launched = await page.evaluate(() => window.localBackend!.launchedUrls());
+  expect(launched.every((url) => url.startsWith('upi://pay?'))).toBe(true);
+  await expect(paymentPage).toHaveCount(1);
+  await expect(gateway.getByText(`Order ID: ${ORDER_ID}`)).toBeVisible();
+});
+
+test('the local gateway page on its own knows no order, whatever its address says', async ({ page }) => {
+  // Without the app's backend beside it there is no order to look up; an amount in the address
+  // is never believed.
   await page.goto(`/local-gateway/?order=${ORDER_ID}&amount=500&kind=deposit`);
-  await expect(page.getByRole('button', { name: 'Download QR' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/local-gateway.png' });
+  await expect(page.getByRole('heading', { name: 'Invalid order' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Pay/ })).toHaveCount(0);
 });
 
 test.describe('a deposit from the wallet', () => {
@@ -168,6 +232,41 @@ test.describe('a deposit from the wallet', () => {
     await expect(walletPage.getByText('₹75.00').first()).toBeVisible();
   });
 
+  // The payment page cancels on "404" anywhere in an address it starts; the gateway's address
+  // carries only the order id, so these amounts pay like any other.
+  for (const [amount, bonus] of [
+    [404, 0],
+    [1404, 75],
+  ] as const) {
+    test(`a ₹${amount} deposit pays through the gateway`, async ({ page }) => {
+      const home = await signInAs(page, /Priya Nair/);
+      const before = await page.evaluate(async () =>
+        (await window.localBackend!.admin.firestore.doc('users/demo-priya/wallet/main').get()).data(),
+      );
+      await home.getByRole('button', { name: /^Wallet ₹/ }).click();
+      await page.getByRole('button', { name: /ADD AMOUNT/i }).click();
+      await page.getByLabel('Custom amount').fill(String(amount));
+      await page.getByRole('button', { name: `DEPOSIT ₹${amount}` }).click();
+      const paymentPage = page.locator('#deposit-payment-webview');
+      await expect(paymentPage.getByText(new RegExp(`^₹${amount} • `))).toBeVisible({ timeout: 20_000 });
+      const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+      const pay = gateway.getByRole('button', { name: `Pay ₹${amount}.00` });
+      await expect(pay).toBeVisible();
+      await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+      await expectGatewayTakesTap(page, pay);
+      await pay.click();
+      await expect(page.getByRole('status')).toHaveText('Payment completed successfully!');
+      await expect(paymentPage).toHaveCount(0);
+      const wallet = await page.evaluate(async () =>
+        (await window.localBackend!.admin.firestore.doc('users/demo-priya/wallet/main').get()).data(),
+      );
+      expect([wallet?.depositCash, wallet?.bonusCash]).toEqual([
+        (before?.depositCash as number) + amount,
+        (before?.bonusCash as number) + bonus,
+      ]);
+    });
+  }
+
   test('Cancel on the gateway says the payment was cancelled', async ({ page }) => {
     const { paymentPage, gateway } = await depositToGateway(page);
     await gateway.getByRole('button', { name: 'Cancel' }).click();
@@ -176,4 +275,63 @@ test.describe('a deposit from the wallet', () => {
     await expect(paymentPage).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'DEPOSIT ₹1000' })).toBeVisible();
   });
+  // The browser's back: the app's guard entry turns it into one back press.
+  const pressBrowserBack = (page: Page) => page.evaluate(() => history.back());
+
+  test('one back press after a paid deposit leaves the wallet the payment opened on top', async ({
+    page,
+  }) => {
+    const { paymentPage, gateway } = await depositToGateway(page);
+    // The gateway's paid step loads its status page inside the frame before the page closes.
+    await gateway.getByRole('button', { name: 'Pay ₹1000.00' }).click();
+    await expect(paymentPage).toHaveCount(0);
+    await expect(page.locator('#wallet-screen')).toHaveCount(2);
+    await pressBrowserBack(page);
+    await expect(page.locator('#wallet-screen')).toHaveCount(1);
+    await expect(visiblePage(page)).toHaveId('wallet-screen');
+  });
+
+  test('one back press after a cancel leaves the deposit screen, however far the gateway went', async ({
+    page,
+  }) => {
+    const { paymentPage, gateway } = await depositToGateway(page);
+    const frame = page.frame({ url: /local-gateway/ })!;
+    await frame.evaluate(() => location.assign(`${location.href}&step=2`));
+    await expect.poll(() => page.frame({ url: /step=2/ }) !== null).toBe(true);
+    await expectGatewayTakesTap(page, gateway.getByRole('button', { name: 'Cancel' }));
+    await gateway.getByRole('button', { name: 'Cancel' }).click();
+    await gateway.getByRole('button', { name: 'Yes, Cancel' }).click();
+    await expect(paymentPage).toHaveCount(0);
+    await expect(visiblePage(page)).toHaveId('deposit-amount-screen');
+    await pressBrowserBack(page);
+    await expect(page.locator('#deposit-amount-screen')).toHaveCount(0);
+    await expect(visiblePage(page)).toHaveId('wallet-screen');
+  });
+});
+
+test('a cancelled plan payment shows its message in full, then the plan page its own', async ({ page }) => {
+  const home = await signInAs(page, /Rohan Verma/);
+  await home.getByRole('button', { name: 'Profile' }).click();
+  await page
+    .locator('#profile-screen')
+    .getByRole('button', { name: /Get Verified/ })
+    .click();
+  const verified = page.locator('#get-verified-screen');
+  await verified.getByRole('button', { name: 'GET VERIFIED • ₹99 / 30 days' }).click();
+  const paymentPage = page.locator('#deposit-payment-webview');
+  const gateway = page.frameLocator('iframe[title="Payment gateway"]');
+  await expect(gateway.getByRole('button', { name: 'Cancel' })).toBeVisible({ timeout: 20_000 });
+  await expect(paymentPage.getByLabel('Loading payment page')).toHaveCount(0);
+  await expectGatewayTakesTap(page, gateway.getByRole('button', { name: 'Cancel' }));
+  await gateway.getByRole('button', { name: 'Cancel' }).click();
+  await gateway.getByRole('button', { name: 'Yes, Cancel' }).click();
+  // The payment page's message first, over the plan page, though the plan page answered at once.
+  const status = page.getByRole('status');
+  await expect(status).toHaveText('Payment was cancelled.');
+  await expect(paymentPage).toHaveCount(0);
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/plan-cancelled.png` });
+  await expect(status).toHaveText('Payment was not completed.');
+  if (process.env.SHOTS_DIR)
+    await page.screenshot({ path: `${process.env.SHOTS_DIR}/plan-not-completed.png` });
+  await expect(verified.getByRole('region', { name: 'Verified offer' })).toBeVisible();
 });

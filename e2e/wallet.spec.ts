@@ -95,7 +95,10 @@ test('a deposit goes as far as the payment page and is credited once paid', asyn
   const deposit = page.locator('#deposit-amount-screen');
   await expect(deposit.getByRole('button', { name: /^DEPOSIT/ })).toHaveText('DEPOSIT ₹1000');
   await deposit.getByRole('button', { name: /₹500\b/ }).click();
-  await expect(deposit.getByLabel('Total Wallet Credit', { exact: true })).toHaveText('₹525');
+  const credit = deposit.locator('.deposit-row', {
+    has: page.getByText('Total Wallet Credit', { exact: true }),
+  });
+  await expect(credit.locator('strong')).toHaveText('₹525');
   await shot(page, 'deposit');
   await deposit.getByRole('button', { name: 'DEPOSIT ₹500' }).click();
 
@@ -124,4 +127,37 @@ test('a deposit goes as far as the payment page and is credited once paid', asyn
     return snap?.data();
   });
   expect(walletDoc).toMatchObject({ depositCash: 550, bonusCash: 35 });
+});
+
+test("the backend refuses the signed-in player's own client money it did not earn", async ({ page }) => {
+  const home = await signInAs(page, /Rohan Verma/);
+  await home.getByRole('button', { name: /^Wallet ₹/ }).click();
+  const wallet = page.locator('#wallet-screen');
+  await expect(wallet.getByTestId('wallet-total-balance')).toHaveText('₹1560.00');
+
+  // A tampered app signed in as Rohan writes straight to the backend, past every screen.
+  const refusals = await page.evaluate(async () => {
+    const backend = window.localBackend!;
+    const own = backend.client(backend.signedInUid()!);
+    const codeOf = (attempt: Promise<unknown>) =>
+      attempt.then(
+        () => 'allowed',
+        (e: { code?: string }) => e.code ?? 'failed',
+      );
+    return {
+      credit: await codeOf(own.firestore.doc('users/demo-rohan/wallet/main').update({ depositCash: 99_999 })),
+      receipt: await codeOf(
+        own.firestore
+          .doc('users/demo-rohan/transactions/forged')
+          .set({ type: 'deposit', amount: 99_999, status: 'success' }),
+      ),
+      otherWallet: await codeOf(own.firestore.doc('users/demo-aarav/wallet/main').get()),
+    };
+  });
+  expect(refusals).toEqual({
+    credit: 'permission-denied',
+    receipt: 'permission-denied',
+    otherWallet: 'permission-denied',
+  });
+  await expect(wallet.getByTestId('wallet-total-balance')).toHaveText('₹1560.00');
 });

@@ -76,7 +76,8 @@ describe('counting the Playwright journeys', () => {
   });
 });
 
-describe('running a step', () => {
+// Each wait below may take 30 s on a loaded machine; the tests get room beyond that.
+describe('running a step', { timeout: 90_000 }, () => {
   let dir: string;
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EntryData } from './leaderboard_entry';
+import { downloadAddress, STORAGE_DOWNLOAD_BASE } from './photo_address';
 import { syncLeaderboardEntry, type EntryStore } from './sync';
 
 /** A document store in memory with the transaction surface the sync uses; it counts writes. */
@@ -23,6 +24,8 @@ function memoryStore(initial: Record<string, EntryData>) {
 }
 
 const NOW = Date.UTC(2027, 0, 15);
+const photos = { bucket: 'zorva-prod.appspot.com', bases: [STORAGE_DOWNLOAD_BASE] };
+const PHOTO = downloadAddress(STORAGE_DOWNLOAD_BASE, photos.bucket, 'user_profile_photos/u1.jpg', 'tok-1');
 
 describe('the trigger that keeps leaderboard entries', () => {
   it('writes the entry from the player document and the photo record', async () => {
@@ -34,29 +37,29 @@ describe('the trigger that keeps leaderboard entries', () => {
         verifiedPlanActive: true,
         verifiedPlanExpiresAt: new Date(NOW + 1000),
       },
-      'userProfilePhotos/u1': { photoUrl: 'https://cdn.example.com/u1.jpg' },
+      'userProfilePhotos/u1': { photoUrl: PHOTO },
     });
-    await syncLeaderboardEntry(store, 'u1', () => NOW);
+    await syncLeaderboardEntry(store, 'u1', photos, () => NOW);
     expect(docs.get('leaderboard/u1')).toEqual({
       name: 'One',
       totalWinnings: 500,
-      photoUrl: 'https://cdn.example.com/u1.jpg',
+      photoUrl: PHOTO,
     });
   });
 
   it('drops the custom photo once the plan has run out', async () => {
     const { store, docs } = memoryStore({
       'users/u1': { name: 'One', verifiedPlanActive: true, verifiedPlanExpiresAt: new Date(NOW - 1) },
-      'userProfilePhotos/u1': { photoUrl: 'https://cdn.example.com/u1.jpg' },
-      'leaderboard/u1': { name: 'One', photoUrl: 'https://cdn.example.com/u1.jpg' },
+      'userProfilePhotos/u1': { photoUrl: PHOTO },
+      'leaderboard/u1': { name: 'One', photoUrl: PHOTO },
     });
-    await syncLeaderboardEntry(store, 'u1', () => NOW);
+    await syncLeaderboardEntry(store, 'u1', photos, () => NOW);
     expect(docs.get('leaderboard/u1')).toEqual({ name: 'One' });
   });
 
   it('deletes the entry with the player document', async () => {
     const { store, docs } = memoryStore({ 'leaderboard/u1': { name: 'One' } });
-    await syncLeaderboardEntry(store, 'u1');
+    await syncLeaderboardEntry(store, 'u1', photos);
     expect(docs.has('leaderboard/u1')).toBe(false);
   });
 
@@ -65,9 +68,9 @@ describe('the trigger that keeps leaderboard entries', () => {
       'users/u1': { name: 'One', totalWinnings: 500, fcmToken: 'new-token' },
       'leaderboard/u1': { name: 'One', totalWinnings: 500 },
     });
-    await syncLeaderboardEntry(store, 'u1');
+    await syncLeaderboardEntry(store, 'u1', photos);
     expect(writes).toEqual([]);
-    await syncLeaderboardEntry(store, 'missing');
+    await syncLeaderboardEntry(store, 'missing', photos);
     expect(writes).toEqual([]);
   });
 });

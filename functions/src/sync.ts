@@ -1,4 +1,5 @@
 import { leaderboardEntry, leaderboardPath, type EntryData } from './leaderboard_entry';
+import type { PhotoPlace } from './photo_address';
 
 /** The little of the Admin SDK's Firestore the sync needs, so it can run against a fake in tests. */
 export interface EntrySnapshot {
@@ -25,6 +26,7 @@ export interface EntryStore<Ref> {
 export async function syncLeaderboardEntry<Ref>(
   db: EntryStore<Ref>,
   uid: string,
+  photos: PhotoPlace,
   now: () => number = Date.now,
 ): Promise<void> {
   const user = db.doc(`users/${uid}`);
@@ -38,6 +40,7 @@ export async function syncLeaderboardEntry<Ref>(
       userSnap.exists ? (userSnap.data() ?? null) : null,
       photoSnap.exists ? (photoSnap.data() ?? null) : null,
       now(),
+      { uid, photos },
     );
     if (entry === null) {
       if (current.exists) tx.delete(target);

@@ -96,10 +96,15 @@ describe('the name change transaction', () => {
 describe('the profile photo', () => {
   it('records exactly the address and the server time, replacing the record', async () => {
     const { backend } = await backendWith(plan);
-    await savePhotoRecord(backend, 'u1', 'https://photos.example/u1.jpg');
+    const photoUrl = await backend.storage.upload(
+      'user_profile_photos/u1.jpg',
+      new Uint8Array([255]),
+      'image/jpeg',
+    );
+    await savePhotoRecord(backend, 'u1', photoUrl);
     const record = (await backend.admin.firestore.doc('userProfilePhotos/u1').get()).data();
     expect(Object.keys(record ?? {}).sort()).toEqual(['photoUrl', 'updatedAt']);
-    expect(record?.['photoUrl']).toBe('https://photos.example/u1.jpg');
+    expect(record?.['photoUrl']).toBe(photoUrl);
     expect(record?.['updatedAt']).toBeInstanceOf(Timestamp);
   });
 

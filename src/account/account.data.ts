@@ -1,4 +1,5 @@
 import { AppException } from '../app/errors';
+import { debugLog } from '../app/log';
 import type { BackendError, DocumentData, Platform, Unsubscribe } from '../platform/ports';
 import { isBackendTimestamp } from '../records/timestamp';
 import { isPlanActive } from '../theme/theme_controller';
@@ -80,7 +81,7 @@ export async function signOutPlayer(platform: Pick<Platform, 'firestore' | 'auth
         .doc(userPath(uid))
         .update({ fcmToken: remove, fcmInstallationId: remove, fcmTokenUpdatedAt: remove });
     } catch (error) {
-      console.warn('Could not remove the push token before sign-out', error);
+      debugLog('Could not remove the push token before sign-out: ', error);
     }
   }
   await platform.auth.signOut();

@@ -130,6 +130,13 @@ describe('the new name', () => {
     ['Name not available', 'Name not available', 'unchanged'],
     ['x'.repeat(40), 'Arjun', null],
     ['Arjun K', 'Arjun', null],
+    ['Arj\u0000un', 'Arjun', 'notAllowed'],
+    ['Arj\u0007un', 'Arjun', 'notAllowed'],
+    ['Arj\u009Bun', 'Arjun', 'notAllowed'],
+    ['\u202Enujra', 'Arjun', 'notAllowed'],
+    ['Arjun\u2066K\u2069', 'Arjun', 'notAllowed'],
+    ['x'.repeat(41) + '\u202E', 'Arjun', 'tooLong'],
+    ['अर्जुन 😀', 'Arjun', null],
   ])('%j after %j is %s', (entered, shown, problem) => {
     expect(nameProblem(entered, shown)).toBe(problem);
   });

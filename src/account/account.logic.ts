@@ -1,5 +1,6 @@
 import { asMap, firstOf, textOf, valueAt } from '../records/keys';
 import { isBackendTimestamp } from '../records/timestamp';
+import { hasForbiddenNameCharacter } from '../../functions/src/leaderboard_entry';
 
 /** How long a photo or a name stays fixed after a change. */
 export const CHANGE_COOLDOWN_MS = 86_400_000;
@@ -70,16 +71,18 @@ export function loginMethod(providerIds: readonly string[]): string {
 
 export const NAME_MAX_LENGTH = 40;
 
-export type NameProblem = 'empty' | 'tooLong' | 'unchanged' | null;
+export type NameProblem = 'empty' | 'tooLong' | 'notAllowed' | 'unchanged' | null;
 
 /**
- * The dialog's answer checked in order: empty, too long, then unchanged. Length comes before
- * "unchanged", so a pre-filled name over the limit saved as it is still says it is too long.
+ * The dialog's answer checked in order: empty, too long, characters not allowed (control and
+ * bidirectional-override characters, which the rules refuse too), then unchanged. Length comes
+ * before "unchanged", so a pre-filled name over the limit saved as it is still says it is too long.
  */
 export function nameProblem(entered: string, shown: string): NameProblem {
   const name = entered.trim();
   if (name === '') return 'empty';
   if (name.length > NAME_MAX_LENGTH) return 'tooLong';
+  if (hasForbiddenNameCharacter(name)) return 'notAllowed';
   if (name === shown.trim()) return 'unchanged';
   return null;
 }

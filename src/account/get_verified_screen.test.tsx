@@ -149,7 +149,9 @@ describe('buying the plan', () => {
 
   it.each([
     ['its message', 'Plan is already active till Jan 5', 'Plan is already active till Jan 5'],
-    ['no message of its own', undefined, 'Payment order create nahi ho paya.'],
+    ['no message of its own', '', 'Payment order create nahi ho paya.'],
+    // Given no message, the fault words it as the Functions SDK does for a bare status.
+    ['the status alone', undefined, 'Backend error status: FAILED_PRECONDITION [400]'],
   ])('shows a callable failure with %s', async (_what, message, text) => {
     const s = await openVerified({});
     s.backend.faults.failCall(VERIFIED_PLAN_ORDER, 'failed-precondition', message);

@@ -3,6 +3,9 @@ import { page } from 'vitest/browser';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { DocumentData } from '../platform/ports';
 import { Timestamp } from '../records/timestamp';
+import { bandedPhoto, expectCroppedToCircle, PHOTO_SHAPES } from '../ui/photo_test_support';
+import { downloadAddress, STORAGE_DOWNLOAD_BASE } from '../../functions/src/photo_address';
+import { settings } from '../app/settings';
 import { PHOTO_PICK_OPTIONS, ProfileScreen } from './profile_screen';
 
 const HOUR = 3_600_000;
@@ -123,6 +126,17 @@ describe('the player card', () => {
     await expect.poll(avatarState).toBe('placeholder');
     await expect.element(profile().getByRole('img', { name: 'No photo' })).toBeVisible();
   });
+
+  it.each(PHOTO_SHAPES)(
+    'crops a %s photo to the ring, cover and centred',
+    async (_shape, width, height) => {
+      await openProfile({ photo: { photoUrl: bandedPhoto(width, height), updatedAt: ago(2 * DAY) } });
+      await expect.poll(avatarState).toBe('photo');
+      const ring = document.querySelector<HTMLElement>('#profile-screen .acc-avatar')!;
+      await expectCroppedToCircle(avatarImage, ring);
+    },
+    30_000,
+  );
 });
 
 describe('the page', () => {
@@ -174,7 +188,11 @@ describe('the photo change', () => {
     expect(Object.keys(record ?? {}).sort()).toEqual(['photoUrl', 'updatedAt']);
     expect(record?.['updatedAt']).toBeInstanceOf(Timestamp);
     expect(openDialogs()).toEqual([]);
-    await expect.poll(() => avatarImage()?.getAttribute('src')).toBe(record?.['photoUrl']);
+    // The card asks for the recorded address. (The local build's storage worker serves it; the
+    // test page has none, so the image itself falls back to the letter here.)
+    const url = String(record?.['photoUrl']);
+    expect(url).toMatch(/\/local-storage\/v0\/b\/[^/]+\/o\/user_profile_photos%2Fu1\.jpg\?alt=media&token=/);
+    await expect.poll(() => performance.getEntriesByName(url).length).toBeGreaterThan(0);
   });
 
   it('opens the verified plan page instead for a player without a plan', async () => {
@@ -276,12 +294,19 @@ describe('the photo change', () => {
     // The page's own dialog goes with it, before the upload has finished.
     await expect.poll(openDialogs).toEqual([]);
     await expect.poll(() => document.querySelectorAll('#profile-screen').length, { timeout: 10_000 }).toBe(1);
-    finish('https://photos.example/late.jpg');
+    // The address the storage service gives for this player's own photo object.
+    const late = downloadAddress(
+      STORAGE_DOWNLOAD_BASE,
+      settings().firebase.storageBucket,
+      'user_profile_photos/u1.jpg',
+      'late-token',
+    );
+    finish(late);
     await expect
       .poll(
         async () => (await s.backend.admin.firestore.doc('userProfilePhotos/u1').get()).data()?.['photoUrl'],
       )
-      .toBe('https://photos.example/late.jpg');
+      .toBe(late);
     await new Promise((r) => setTimeout(r, 200));
     expect(toastText()).toBeNull();
   });

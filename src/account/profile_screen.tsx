@@ -24,6 +24,7 @@ import { usePlatform } from '../platform/PlatformProvider';
 import type { AuthUser, DocumentData } from '../platform/ports';
 import { isPlanActive, type ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
+import { RoundPhoto } from '../ui/round_photo';
 import { useTheme } from '../ui/use_theme';
 import {
   hasActiveVerifiedPlan,
@@ -384,7 +385,7 @@ function ProfileAvatar({ user, onTap }: { user: AuthUser; onTap: () => void }) {
       onClick={onTap}
     >
       {url && !failed ? (
-        <img src={url} alt="Profile photo" onError={() => setFailed(true)} />
+        <RoundPhoto src={url} alt="Profile photo" onError={() => setFailed(true)} />
       ) : (
         <IonIcon icon={person} className="acc-avatar-placeholder" aria-label="No photo" role="img" />
       )}

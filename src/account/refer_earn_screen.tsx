@@ -15,7 +15,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { errorText } from '../app/errors';
+import { debugLog } from '../app/log';
 import { useBackHandler, useNavigator } from '../app/navigator';
 import { settings } from '../app/settings';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -61,7 +61,7 @@ export async function shareReferralLink(
       files: [{ name: REFER_BANNER_NAME, bytes: response.bytes, mimeType: 'image/webp' }],
     });
   } catch (error) {
-    console.debug(`Referral share error: ${errorText(error)}`);
+    debugLog('Referral share error: ', error);
     await platform.share.share({ text });
   }
 }
@@ -98,7 +98,7 @@ function useReferEarnScreenState(themeController: ThemeController) {
   const share = () => {
     const s = config.settings;
     shareReferralLink(platform, code, s.conditionType, s.conditionAmount, s.friendBonusAmount).catch(
-      (error: unknown) => console.debug(`Referral share error: ${errorText(error)}`),
+      (error: unknown) => debugLog('Referral share error: ', error),
     );
   };
 

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { DocumentData } from '../platform/ports';
 import { Timestamp } from '../records/timestamp';
+import { appThemes } from '../theme/app_theme';
 import { SELECTED_THEME_KEY } from '../theme/theme_controller';
 import { LOCKED_SUBTITLE, ThemeSelectionScreen } from './theme_selection_screen';
 
@@ -33,6 +34,25 @@ const tileStates = () =>
       t.dataset['themeId'],
       t.dataset['state'],
     ]),
+  );
+/**
+ * The label each tile's mark gives a screen reader: the labels of the images in the tile that no
+ * hidden element holds, joined; '' for a tile whose mark says nothing.
+ */
+const markLabels = () =>
+  Object.fromEntries(
+    [...document.querySelectorAll<HTMLElement>('#theme-selection-screen [data-theme-id]')].map((t) => [
+      t.dataset['themeId'],
+      [...t.querySelectorAll('[role="img"][aria-label]')]
+        .filter((mark) => !mark.closest('[aria-hidden="true"]'))
+        .map((mark) => mark.getAttribute('aria-label'))
+        .join(','),
+    ]),
+  );
+/** What the marks say with `current` chosen, and the premium tiles locked or not. */
+const expectedMarks = (current: string, locked: boolean) =>
+  Object.fromEntries(
+    appThemes.map((t) => [t.id, t.id === current ? 'Current' : locked && t.isPremium ? 'Locked' : '']),
   );
 const toastText = () => document.querySelector('[role="status"]')?.textContent ?? null;
 const tile = (name: string) => page.getByRole('button', { name, exact: true });
@@ -104,6 +124,36 @@ describe('the tiles', () => {
     await openPicker(null, { signedIn: false });
     await expect.element(page.getByText('Please log in first.')).toBeVisible();
   });
+});
+
+describe('the marks keep their labels', () => {
+  it('as the check mark moves to another tile and back', async () => {
+    const s = await openPicker(plan(), { monitor: true });
+    await expect.poll(() => s.themeController.hasActivePlan).toBe(true);
+    await expect.poll(markLabels).toEqual(expectedMarks('midnight_blue', false));
+    await tile('Royal Gold').click();
+    await expect.poll(markLabels).toEqual(expectedMarks('royal_gold', false));
+    await tile('Midnight Blue').click();
+    await expect.poll(markLabels).toEqual(expectedMarks('midnight_blue', false));
+  }, 30_000);
+
+  it('when the plan lapses while the page is open', async () => {
+    const s = await openPicker(plan());
+    await expect.poll(markLabels).toEqual(expectedMarks('midnight_blue', false));
+    await s.backend.admin.firestore.doc('users/u1').update({ verifiedPlanActive: false });
+    await expect.poll(markLabels).toEqual(expectedMarks('midnight_blue', true));
+  }, 30_000);
+
+  it('when the player read is slow', async () => {
+    const s = await renderPage(() => () => <IonPage id="start-page" />, {
+      seed: emptySeed({ firestore: { 'users/u1': { name: 'Arjun' } } }),
+      signedInAs: { uid: 'u1', displayName: 'Arjun', email: 'arjun@example.com' },
+    });
+    s.backend.faults.setLatency(500);
+    void s.navigator().push(() => <ThemeSelectionScreen themeController={s.themeController} />);
+    await expect.element(page.getByRole('progressbar', { name: 'Loading themes' })).toBeVisible();
+    await expect.poll(markLabels).toEqual(expectedMarks('midnight_blue', true));
+  }, 30_000);
 });
 
 describe('choosing a theme', () => {

@@ -130,19 +130,35 @@ function themeTile(theme: AppTheme, isCurrent: boolean, locked: boolean, onTap: 
         <span className="acc-option-title">{theme.name}</span>
         <span className="acc-option-subtitle">{locked ? LOCKED_SUBTITLE : theme.description}</span>
       </span>
-      {locked ? (
-        <IonIcon icon={lockClosed} className="acc-theme-mark" aria-label="Locked" role="img" />
-      ) : isCurrent ? (
-        <IonIcon
-          icon={checkmarkCircle}
-          className="acc-theme-mark acc-theme-mark--current"
-          aria-label="Current"
-          role="img"
-        />
-      ) : (
-        <IonIcon icon={chevronForward} className="acc-theme-mark" aria-hidden="true" />
-      )}
+      {themeMark(locked, isCurrent)}
     </button>
+  );
+}
+
+/**
+ * NOTE: the label sits on a span of ours, the icon is always hidden. ion-icon writes its own aria
+ * attributes (it moves `aria-label` into its render as it loads), and an icon React reused from
+ * another state kept that state's `aria-hidden` over its new label.
+ */
+function themeMark(locked: boolean, isCurrent: boolean) {
+  if (locked) {
+    return (
+      <span className="acc-theme-mark" role="img" aria-label="Locked">
+        <IonIcon icon={lockClosed} aria-hidden="true" />
+      </span>
+    );
+  }
+  if (isCurrent) {
+    return (
+      <span className="acc-theme-mark acc-theme-mark--current" role="img" aria-label="Current">
+        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      </span>
+    );
+  }
+  return (
+    <span className="acc-theme-mark">
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </span>
   );
 }
 

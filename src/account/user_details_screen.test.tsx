@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { DocumentData } from '../platform/ports';
 import { Timestamp } from '../records/timestamp';
+import { bandedPhoto, expectCroppedToCircle, PHOTO_SHAPES } from '../ui/photo_test_support';
 import { UserDetailsScreen } from './user_details_screen';
 
 const HOUR = 3_600_000;
@@ -110,6 +111,24 @@ describe('the details', () => {
       expect(img()).toBeNull();
     }
   });
+
+  it.each(PHOTO_SHAPES)(
+    'crops a %s photo to the ring, cover and centred, clear of the name',
+    async (_shape, width, height) => {
+      await openDetails(
+        { name: 'Arjun', ...plan },
+        {},
+        { photoUrl: bandedPhoto(width, height), updatedAt: ago(DAY) },
+      );
+      const img = () => document.querySelector<HTMLImageElement>('#user-details-screen .acc-avatar img');
+      const ring = () => document.querySelector<HTMLElement>('#user-details-screen .acc-avatar');
+      await expect.poll(ring).not.toBeNull();
+      await expectCroppedToCircle(img, ring()!);
+      const name = document.querySelector('#user-details-screen .acc-details-name')!.getBoundingClientRect();
+      expect(img()!.getBoundingClientRect().bottom).toBeLessThanOrEqual(name.top);
+    },
+    30_000,
+  );
 });
 
 describe('the name change', () => {
@@ -157,6 +176,18 @@ describe('the name change', () => {
   it.each([
     ['an empty name', 'Arjun', '   ', 'Name cannot be empty.'],
     ['an unchanged pre-filled name over 40 characters', 'x'.repeat(41), null, 'Name is too long.'],
+    [
+      'a name with a right-to-left override',
+      'Arjun',
+      'Arjun\u202Eevil',
+      'Name contains characters that are not allowed.',
+    ],
+    [
+      'a name with a bell character',
+      'Arjun',
+      'Arj\u0007un',
+      'Name contains characters that are not allowed.',
+    ],
   ])('refuses %s', async (_what, name, typed, text) => {
     const s = await openDetails({ name, ...plan });
     await edit();

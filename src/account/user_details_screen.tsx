@@ -17,6 +17,7 @@ import { usePlatform } from '../platform/PlatformProvider';
 import type { AuthUser, DocumentData } from '../platform/ports';
 import { isPlanActive, type ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
+import { RoundPhoto } from '../ui/round_photo';
 import { useTheme } from '../ui/use_theme';
 import {
   changePlayerName,
@@ -126,6 +127,7 @@ function useUserDetailsScreenState(themeController: ThemeController) {
       const problem = nameProblem(entered, current);
       if (problem === 'empty') return show('Name cannot be empty.');
       if (problem === 'tooLong') return show('Name is too long.');
+      if (problem === 'notAllowed') return show('Name contains characters that are not allowed.');
       if (problem === 'unchanged') return;
       await changePlayerName(platform, uid, entered);
       setDisplayName(platform.auth.currentUser?.displayName ?? null);
@@ -257,7 +259,7 @@ function DetailsAvatar({ uid, player }: { uid: string; player: DocumentData | un
   return (
     <div className="acc-avatar acc-avatar--large">
       {shown ? (
-        <img src={photoUrl} alt="Profile photo" onError={() => setFailed(true)} />
+        <RoundPhoto src={photoUrl} alt="Profile photo" onError={() => setFailed(true)} />
       ) : (
         <IonIcon icon={person} className="acc-avatar-placeholder" aria-label="No photo" role="img" />
       )}

@@ -13,6 +13,9 @@ const LOCAL_ONLY = [
   'zorvaesports@localbank',
   // The local backend's database, which the start-up sequence begins reading early.
   'zorva-local-backend',
+  // The local storage's objects and the service worker that serves them.
+  'zorva-local-storage',
+  'local-storage-sw.js',
 ];
 
 const env = {

@@ -1,5 +1,6 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { useEffect, useRef } from 'react';
 import { render } from 'vitest-browser-react';
 import { initUiBindings } from './ionic';
 import { pressHardwareBack } from './testing/back';
@@ -16,8 +17,21 @@ import {
   type RouteTable,
 } from './navigator';
 
-function TestPage({ name, interceptBack }: { name: string; interceptBack?: () => boolean }) {
+function TestPage({
+  name,
+  interceptBack,
+  onEffects,
+}: {
+  name: string;
+  interceptBack?: () => boolean;
+  /** Called once the page's effects, its back handler's among them, have run. */
+  onEffects?: () => void;
+}) {
   useBackHandler(interceptBack ?? null);
+  const effects = useRef(onEffects);
+  useEffect(() => {
+    effects.current?.();
+  }, []);
   return (
     <IonPage id={`page-${name}`}>
       <IonContent>
@@ -123,6 +137,7 @@ describe('navigator', () => {
     const nav = await mountNavigator();
     let intercepted = 0;
     let allow = false;
+    let guarding = false;
     const result = nav.push(() => (
       <TestPage
         name="guarded"
@@ -130,9 +145,12 @@ describe('navigator', () => {
           intercepted++;
           return !allow;
         }}
+        onEffects={() => (guarding = true)}
       />
     ));
     await expect.poll(topPage).toBe('guarded');
+    // The page is in the document before its effects have run: the handler comes with them.
+    await expect.poll(() => guarding).toBe(true);
     pressBack();
     await expect.poll(() => intercepted).toBe(1);
     expect(nav.depth()).toBe(2);

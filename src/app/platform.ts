@@ -1,5 +1,6 @@
 import { startReadingSavedState } from '../platform/local/indexeddb';
 import type { Platform } from '../platform/ports';
+import { onDebugLine } from './log';
 import type { BuildSettings } from './settings';
 
 /**
@@ -31,16 +32,21 @@ export async function createPlatform(settings: BuildSettings): Promise<Platform>
   const reset = params.has('reset');
   // The saved state is read while the backend's code loads; a reset start reads none.
   if (!reset) startReadingSavedState();
-  const [{ createLocalPlatform }, { installTestHandle }] = await Promise.all([
+  const [localModule, { installTestHandle }] = await Promise.all([
     import('../platform/local/platform'),
     import('../platform/local/test_handle'),
   ]);
-  const { platform, backend, device } = await createLocalPlatform({ persistence: 'indexeddb', reset });
+  const { createLocalPlatform, serveLocalStorage } = localModule;
+  const { platform, backend, device } = await createLocalPlatform({
+    persistence: 'indexeddb',
+    reset,
+    storageServed: serveLocalStorage(),
+  });
   if (reset) {
     params.delete('reset');
     const query = params.toString();
     history.replaceState(history.state, '', window.location.pathname + (query ? `?${query}` : ''));
   }
-  installTestHandle(backend, device);
+  installTestHandle(backend, device, onDebugLine);
   return platform;
 }

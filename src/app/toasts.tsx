@@ -26,17 +26,19 @@ interface ShownToast extends Required<Omit<ToastOptions, OptionalLook>>, Pick<To
 
 /**
  * App-level toasts (snack bars). They live above the navigator, so a screen can pop and
- * still leave its message over the page below. A new toast replaces the one showing.
+ * still leave its message over the page below. One shows at a time: a new toast waits in line
+ * until the one showing has run its time or been hidden, then shows for its own duration.
  */
 export class ToastService {
   private current: ShownToast | null = null;
+  private readonly waiting: ShownToast[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<(toast: ShownToast | null) => void>();
   private nextId = 1;
 
   show(options: ToastOptions | string): void {
     const o = typeof options === 'string' ? { text: options } : options;
-    const toast: ShownToast = {
+    this.waiting.push({
       id: this.nextId++,
       text: o.text,
       duration: o.duration ?? 4000,
@@ -46,19 +48,16 @@ export class ToastService {
       borderColor: o.borderColor,
       icon: o.icon,
       iconColor: o.iconColor,
-    };
-    if (this.timer) clearTimeout(this.timer);
-    this.current = toast;
-    this.timer = setTimeout(() => this.hide(toast.id), toast.duration);
-    this.emit();
+    });
+    if (!this.current) this.showNext();
   }
 
+  /** Hides the toast showing (only the one with `id`, when given); the next in line then shows. */
   hide(id?: number): void {
     if (!this.current || (id !== undefined && this.current.id !== id)) return;
-    this.current = null;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    this.emit();
+    this.showNext();
   }
 
   currentToast(): ShownToast | null {
@@ -68,6 +67,13 @@ export class ToastService {
   subscribe(listener: (toast: ShownToast | null) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private showNext() {
+    const next = this.waiting.shift() ?? null;
+    this.current = next;
+    if (next) this.timer = setTimeout(() => this.hide(next.id), next.duration);
+    this.emit();
   }
 
   private emit() {

@@ -107,6 +107,51 @@ describe('the wallet card', () => {
   });
 });
 
+describe('the selected positions table', () => {
+  it('reads each value under its column, in the order the slots were chosen', async () => {
+    await open({ slots: [3, 1] });
+    const table = page.getByRole('table', { name: 'Selected Position' });
+    await expect.element(table).toBeVisible();
+    expect(
+      table
+        .getByRole('columnheader')
+        .elements()
+        .map((e) => e.textContent),
+    ).toEqual(['Team', 'Position', 'Battle Royale Name']);
+    const rows = table.getByRole('row').elements();
+    expect(rows.map((row) => [...row.querySelectorAll('[role="cell"]')].map((c) => c.textContent))).toEqual([
+      [],
+      ['Team C', '3', 'Add info'],
+      ['Team C', '1', 'Add info'],
+    ]);
+    await expect
+      .element(table.getByRole('cell').nth(2).getByRole('button'))
+      .toHaveAccessibleName('Add info for position 3');
+  });
+
+  it('ends a long saved name in an ellipsis inside its column', async () => {
+    await open({ slots: [3] });
+    await fillDetails(3, 'A very long in-game nickname that never ends', '5551');
+    const chip = page.getByRole('button', { name: /edit details of position 3$/ });
+    await expect.element(chip).toBeVisible();
+    const button = chip.element() as HTMLElement;
+    const row = button.closest('[role="row"]')!.getBoundingClientRect();
+    expect(button.getBoundingClientRect().right).toBeLessThanOrEqual(row.right);
+    expect(button.scrollWidth).toBeGreaterThan(button.clientWidth);
+  });
+});
+
+describe('the header', () => {
+  it('names its back button once: the arrow inside is hidden', async () => {
+    await open();
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect.element(back).toBeVisible();
+    // The named button is Ionic's own, inside the shadow of the ion-button that holds the icon.
+    const host = (back.element().getRootNode() as ShadowRoot).host;
+    expect(host.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
 describe('the details dialog', () => {
   it('saves trimmed details, shows them on the chip and fills them in again', async () => {
     await open();

@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, checkmarkCircle, walletOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState, type CSSProperties, type FormEvent } from 'react';
+import { useCallback, useId, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { AppException, errorText } from '../app/errors';
 import { useNavigator, type PlainRouteName } from '../app/navigator';
 import { useOverlays } from '../app/overlays';
@@ -230,6 +230,7 @@ export function JoiningMatchScreen({
   const theme = useTheme(themeController);
   const state = useJoiningMatchScreenState(tournament, teamName, selectedSlots, themeController);
   const { wallet } = state;
+  const tableTitle = useId();
 
   return (
     <IonPage id="joining-match-screen" style={themeStyle(theme)}>
@@ -237,7 +238,7 @@ export function JoiningMatchScreen({
         <IonToolbar className="join-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={state.cancel}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Joining Match</IonTitle>
@@ -264,33 +265,39 @@ export function JoiningMatchScreen({
         </section>
 
         <section className="join-table" aria-label="Selected Position">
-          <h2 className="join-table__title">Selected Position</h2>
-          <div className="join-table__head" role="row">
-            <span>Team</span>
-            <span>Position</span>
-            <span>Battle Royale Name</span>
+          <h2 className="join-table__title" id={tableTitle}>
+            Selected Position
+          </h2>
+          <div role="table" aria-labelledby={tableTitle}>
+            <div className="join-table__head" role="row">
+              <span role="columnheader">Team</span>
+              <span role="columnheader">Position</span>
+              <span role="columnheader">Battle Royale Name</span>
+            </div>
+            {selectedSlots.map((position, index) => {
+              const saved = state.playerDetails.get(position);
+              return (
+                <div key={`${position}-${index}`} className="join-table__row" role="row">
+                  <span role="cell">{`Team ${teamName}`}</span>
+                  <span role="cell">{position}</span>
+                  <span role="cell" className="join-table__chip-cell">
+                    <button
+                      type="button"
+                      className={`join-chip${saved ? ' join-chip--saved' : ''}`}
+                      aria-label={
+                        saved
+                          ? `${saved.name}, edit details of position ${position}`
+                          : `Add info for position ${position}`
+                      }
+                      onClick={() => state.showAddInfoDialog(position)}
+                    >
+                      {saved ? saved.name : 'Add info'}
+                    </button>
+                  </span>
+                </div>
+              );
+            })}
           </div>
-          {selectedSlots.map((position, index) => {
-            const saved = state.playerDetails.get(position);
-            return (
-              <div key={`${position}-${index}`} className="join-table__row" role="row">
-                <span>{`Team ${teamName}`}</span>
-                <span>{position}</span>
-                <button
-                  type="button"
-                  className={`join-chip${saved ? ' join-chip--saved' : ''}`}
-                  aria-label={
-                    saved
-                      ? `${saved.name}, edit details of position ${position}`
-                      : `Add info for position ${position}`
-                  }
-                  onClick={() => state.showAddInfoDialog(position)}
-                >
-                  {saved ? saved.name : 'Add info'}
-                </button>
-              </div>
-            );
-          })}
         </section>
 
         <div className="join-actions">

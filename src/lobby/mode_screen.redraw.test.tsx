@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Profiler, type ComponentProps } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { steadyValue } from '../app/testing/wait';
 import { createFakeClock, type FakeClock } from '../ui/fake_clock';
 import { subscribeToTicker } from '../ui/hooks';
 import { BgmiPerKillScreen } from './bgmi_per_kill_screen';
@@ -100,6 +101,8 @@ describe('the one-second redraw of a lobby', () => {
       .poll(() => document.querySelector('.mode-screen [data-tournament-id="pk_b"] .tournament-card__join'))
       .toHaveTextContent('JOINED');
     const ids = [...TIMED, 'pk_open'];
+    // Taken once the cards have drawn all their data, not when the last one first shows it.
+    await steadyValue(() => JSON.stringify([snapshot(handed, ids), snapshot(drawn, ids)]));
     const handedBefore = snapshot(handed, ids);
     const drawnBefore = snapshot(drawn, ids);
     const seconds = () => TIMED.map((id) => toSeconds(badgeOf(id)));
@@ -140,7 +143,7 @@ describe('the live sources of a lobby', () => {
       // Per card a join record and a registration path; for the screen its tournament node and
       // the sign-in state (which is not a shared backend registration).
       await expect.poll(() => s.backend.listenerCount() - s.before.listeners).toBe(2 * cards + 2);
-      expect(s.backend.registrationCount() - s.before.registrations).toBe(2 * cards + 1);
+      await expect.poll(() => s.backend.registrationCount() - s.before.registrations).toBe(2 * cards + 1);
       await nextTick();
       expect(s.backend.listenerCount() - s.before.listeners).toBe(2 * cards + 2);
     },

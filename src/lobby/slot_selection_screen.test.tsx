@@ -50,6 +50,17 @@ async function open(tournament: RecordMap, database: Record<string, unknown> = {
 const cell = (name: string) => page.getByRole('button', { name, exact: true });
 const joinButton = () => page.getByRole('button', { name: /JOIN NOW|ALREADY JOINED/ });
 
+describe('the header', () => {
+  it('names its back button once: the arrow inside is hidden', async () => {
+    await open(soloCup);
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect.element(back).toBeVisible();
+    // The named button is Ionic's own, inside the shadow of the ion-button that holds the icon.
+    const host = (back.element().getRootNode() as ShadowRoot).host;
+    expect(host.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
 describe('the solo grid', () => {
   it('shows the summary, one cell per slot and the selection rules', async () => {
     await open(soloCup, {

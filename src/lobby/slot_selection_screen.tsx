@@ -110,7 +110,7 @@ export function SlotSelectionScreen({
         <IonToolbar className="slot-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{`${config.modeTitle} SLOT SELECTION`}</IonTitle>

@@ -138,6 +138,6 @@ describe('registration entries handed down by the screen', () => {
     // The stored entries (one, not the player's) win, so the card offers JOIN.
     await expect.poll(() => textIn('t1', '.tournament-card__count')).toBe('1/48');
     expect(textIn('t1', '.tournament-card__join')).toBe('JOIN');
-    expect(s.backend.listenerCount() - s.before).toBe(1);
+    await expect.poll(() => s.backend.listenerCount() - s.before).toBe(1);
   });
 });

@@ -174,11 +174,15 @@ describe('the card follows the registrations', () => {
 
   it('shares one listener per tournament however often it redraws', async () => {
     const s = await showCard(makeCard());
+    const own = () => s.backend.listenerCount('tournamentRegistrations/t1');
     await expect.poll(() => badge()).toMatch(/^STARTS IN/);
+    // The card's listener opens with its effects, after it is drawn.
+    await expect.poll(own).toBe(1);
     const before = s.backend.listenerCount();
     setInputs({ name: 'Renamed Cup' });
     setInputs({ joinedSpots: 4 });
     await expect.poll(() => text('.tournament-card__count')).toBe('4/48');
+    expect(own()).toBe(1);
     expect(s.backend.listenerCount()).toBe(before);
   });
 });

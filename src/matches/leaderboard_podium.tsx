@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { RoundPhoto } from '../ui/round_photo';
 import type { FrameAnimator } from './leaderboard_frames';
 import {
   StageSpotlightPainter,
@@ -47,7 +48,7 @@ export function Avatar(props: {
       data-avatar={showPhoto ? 'photo' : 'letter'}
     >
       {showPhoto ? (
-        <img
+        <RoundPhoto
           src={props.photoUrl ?? undefined}
           alt=""
           referrerPolicy="no-referrer"

@@ -64,7 +64,19 @@ describe('player name and photo', () => {
     ['   ', null],
     [undefined, null],
   ])('photo %j gives %j', (photoUrl, expected) => {
-    expect(readPlayerPhoto({ photoUrl })).toBe(expected);
+    expect(readPlayerPhoto({ photoUrl }, null)).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    [
+      'http://127.0.0.1:5173/local-storage/v0/b/x/o/p?alt=media&token=t',
+      'http://127.0.0.1:5173/local-storage/v0/b/x/o/p?alt=media&token=t',
+    ],
+    ['http://127.0.0.1:5174/local-storage/v0/b/x/o/p', null],
+    ['http://tracker.example/pixel.gif', null],
+    ['javascript:alert(1)', null],
+  ])("in a local build, photo %j on the app's own origin gives %j", (photoUrl, expected) => {
+    expect(readPlayerPhoto({ photoUrl }, 'http://127.0.0.1:5173')).toBe(expected);
   });
 });
 

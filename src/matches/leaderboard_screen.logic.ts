@@ -1,4 +1,5 @@
 import { asMap, asNodeMap, firstOf, parseWholeText, textOf, valueAt } from '../records/keys';
+import { settings } from '../app/settings';
 import { httpsImageUrl } from '../records/urls';
 
 /** The three monthly boards, in the order of their labels. */
@@ -59,9 +60,26 @@ export function readPlayerName(data: unknown): string {
   return name === '' ? 'Player' : name;
 }
 
-/** Only https addresses are shown: the boards show what other players wrote. */
-export function readPlayerPhoto(data: unknown): string | null {
-  return httpsImageUrl(valueAt(data, 'photoUrl'));
+/** The app's own origin in a local build, whose storage serves photos there; null otherwise. */
+function localStorageOrigin(): string | null {
+  return settings().backend === 'local' ? (globalThis.location?.origin ?? null) : null;
+}
+
+/**
+ * Only https addresses are shown: the boards show what other players wrote. A local build also
+ * shows addresses on the app's own origin, where its storage serves the photos (plain http on
+ * the development server).
+ */
+export function readPlayerPhoto(data: unknown, ownOrigin = localStorageOrigin()): string | null {
+  const value = valueAt(data, 'photoUrl');
+  const https = httpsImageUrl(value);
+  if (https !== null || ownOrigin === null || typeof value !== 'string') return https;
+  try {
+    const url = new URL(value.trim());
+    return url.origin === ownOrigin ? url.href : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface RawLeaderScore {

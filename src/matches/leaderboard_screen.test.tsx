@@ -3,12 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { steadyValue } from '../app/testing/wait';
 import type { DocumentData } from '../platform/ports';
 import { Timestamp } from '../records/timestamp';
 import { createFakeClock } from '../ui/fake_clock';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { SpotlightStage } from './leaderboard_podium';
-import { LeaderboardScreen, PinnedUserRankBar } from './leaderboard_screen';
+import { bandedPhoto, expectCroppedToCircle, PHOTO_SHAPES } from '../ui/photo_test_support';
+import { LeaderboardScreen, PinnedUserRankBar, playerRow } from './leaderboard_screen';
 import type { LeaderboardPlayer } from './leaderboard_screen.logic';
 import { animatedFrames, createFrameAnimator, createLocalAnimator, frameWorkers } from './leaderboard_frames';
 
@@ -187,6 +189,21 @@ describe('boards, prizes and texts', () => {
     expect(rowPositions()).toEqual(['04']);
   });
 
+  it('falls back to the entries in id order when the ranked query fails, and still ranks them', async () => {
+    const { backend } = await openBoard({
+      a: { name: 'Zed', totalWinnings: 300 },
+      b: { name: 'Amy', totalWinnings: 900 },
+      c: { name: 'Kai', totalWinnings: 600 },
+    });
+    backend.faults.failQueries('leaderboard', 'failed-precondition');
+    await page.getByRole('tab', { name: 'Top Winners' }).click();
+    const place = (n: number) =>
+      shown().querySelector<HTMLElement>(`.lb-podium-item[data-place="${n}"]`)?.textContent ?? '';
+    await expect
+      .poll(() => [1, 2, 3].map(place).map((t) => t.match(/Amy|Kai|Zed/)?.[0]), WAIT)
+      .toEqual(['Amy', 'Kai', 'Zed']);
+  }, 30_000);
+
   it('shows a letter avatar when a photo fails to load', async () => {
     await openBoard({ a: { name: 'zara', totalDeposited: 10, photoUrl: 'https://photos.invalid/zara.jpg' } });
     const avatar = () => shown().querySelector<HTMLElement>('.lb-podium-item[data-place="1"] .lb-avatar');
@@ -221,7 +238,8 @@ describe('boards, prizes and texts', () => {
     await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
     const timer = () => shown().querySelector('[role="timer"]')?.textContent;
     expect(timer()).toBe('16d 12h 00m 00s');
-    const drawn = commits;
+    // Taken once the board has drawn all it was sent, not when its first places show.
+    const drawn = await steadyValue(() => commits);
     clock.advance(1000);
     expect(timer()).toBe('16d 11h 59m 59s');
     clock.advance(11 * 3_600_000 + 59 * 60_000 + 59_000);
@@ -256,17 +274,57 @@ describe('refreshing and closing', () => {
     const idle = backend.listenerCount();
     void navigator().push(() => <LeaderboardScreen themeController={themeController} />);
     await expect.poll(places, WAIT).toEqual(['empty 2', 'place 1', 'empty 3']);
+    // Each count settles on its own: a frame shows before its worker has started, and goes
+    // before its worker has ended.
     await expect.poll(animatedFrames, WAIT).toBe(before.frames + 1);
-    expect(frameWorkers()).toBe(before.workers + 1);
-    expect(tickerSubscriberCount()).toBe(before.tickers + 1);
-    expect(backend.listenerCount()).toBeGreaterThan(idle);
+    await expect.poll(frameWorkers, WAIT).toBe(before.workers + 1);
+    await expect.poll(tickerSubscriberCount, WAIT).toBe(before.tickers + 1);
+    await expect.poll(() => backend.listenerCount(), WAIT).toBeGreaterThan(idle);
     await navigator().pop();
     await expect.poll(() => document.querySelector('#leaderboard-screen'), WAIT).toBeNull();
     await expect.poll(animatedFrames, WAIT).toBe(before.frames);
-    expect(frameWorkers()).toBe(before.workers);
+    await expect.poll(frameWorkers, WAIT).toBe(before.workers);
     await expect.poll(tickerSubscriberCount, WAIT).toBe(before.tickers);
     await expect.poll(() => backend.listenerCount(), WAIT).toBe(idle);
   });
+});
+
+describe('the avatars', () => {
+  const withPhoto = (rank: number, photoUrl: string): LeaderboardPlayer => ({
+    uid: `p${rank}`,
+    name: `P${rank}`,
+    photoUrl,
+    primaryStat: 10 - rank,
+    secondaryStat: 0,
+    rank,
+  });
+  const avatarIn = (scope: string) => () => document.querySelector<HTMLElement>(`${scope} .lb-avatar`);
+  const photoIn = (scope: string) => () =>
+    document.querySelector<HTMLImageElement>(`${scope} .lb-avatar img`);
+
+  it.each(PHOTO_SHAPES)(
+    'crop a %s photo to the circle, cover and centred, on the podium, the rows and the pinned bar',
+    async (_shape, width, height) => {
+      const photo = bandedPhoto(width, height);
+      await render(
+        <div id="leaderboard-screen">
+          <SpotlightStage
+            players={[1, 2, 3].map((rank) => withPhoto(rank, photo))}
+            boardIndex={0}
+            prizeForRank={() => null}
+            animator={createLocalAnimator()}
+          />
+          <section className="lb-list">{playerRow(withPhoto(4, photo), 4, 0, null, '#00e5ff')}</section>
+          <PinnedUserRankBar entry={withPhoto(5, photo)} tab={0} />
+        </div>,
+      );
+      for (const scope of [1, 2, 3].map((place) => `.lb-podium-item[data-place="${place}"]`))
+        await expectCroppedToCircle(photoIn(scope), avatarIn(scope)()!);
+      await expectCroppedToCircle(photoIn('.lb-row'), avatarIn('.lb-row')()!);
+      await expectCroppedToCircle(photoIn('.lb-pinned'), avatarIn('.lb-pinned')()!);
+    },
+    30_000,
+  );
 });
 
 describe('the pinned bar', () => {

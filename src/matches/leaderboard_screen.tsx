@@ -223,7 +223,7 @@ function buildListHeader(tab: number) {
   );
 }
 
-function playerRow(
+export function playerRow(
   player: LeaderboardPlayer,
   position: number,
   tab: number,

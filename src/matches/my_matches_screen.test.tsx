@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { settlesTo, steadyValue, until } from '../app/testing/wait';
 import type { RecordMap } from '../records/keys';
 import { appThemes, themeById, type AppTheme } from '../theme/app_theme';
 import { tickerSubscriberCount } from '../ui/hooks';
@@ -92,11 +93,6 @@ const cardText = (title: string) => card(title)?.textContent ?? '';
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Waits for a condition on real time-outs, for as long as the test's own time-out allows. */
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
-}
 
 describe('My Matches tabs', () => {
   it('sorts the joined tournaments into the three tabs, in join order', async () => {
@@ -190,7 +186,7 @@ describe('My Matches states', () => {
     await expect.element(s.screen.getByText('Please Login')).toBeVisible();
     await expect.element(s.screen.getByText('Login to view your joined tournaments.')).toBeVisible();
     // The sign-in watch alone.
-    expect(s.backend.listenerCount()).toBe(s.baseline + 1);
+    await expect.poll(() => s.backend.listenerCount()).toBe(s.baseline + 1);
   });
 
   it("tells a player without joins so under each tab's own title, without opening the nodes", async () => {
@@ -201,7 +197,7 @@ describe('My Matches states', () => {
       await expect.element(s.screen.getByText("You haven't joined any tournaments yet.")).toBeVisible();
     }
     // The sign-in watch and the join query; neither tournament node.
-    expect(s.backend.listenerCount()).toBe(s.baseline + 2);
+    await expect.poll(() => s.backend.listenerCount()).toBe(s.baseline + 2);
   });
 
   it('says no tournaments are available when both nodes are empty', async () => {
@@ -232,6 +228,28 @@ describe('My Matches states', () => {
     await expect.element(s.screen.getByText('Unable to Load Matches')).toBeVisible();
     await expect.element(s.screen.getByText('Unable to load Firebase data. Please try again.')).toBeVisible();
   });
+
+  it.each([
+    ['its join listener', 'users/u1/tournamentJoins'],
+    ['the listeners of both tournament nodes', ''],
+  ])(
+    'turns to the error state when the backend revokes %s while the page is open',
+    async (_case, path) => {
+      const s = await openMatches();
+      await expect.poll(cardTitles).toEqual(['BGMI Night', 'Evening Cup']);
+      if (path === '') {
+        s.backend.faults.failPath('tournaments', 'permission-denied', { listeners: true });
+        s.backend.faults.failPath('bgmiTournaments', 'permission-denied', { listeners: true });
+      } else {
+        s.backend.faults.failPath(path, 'permission-denied', { listeners: true });
+      }
+      await expect.element(s.screen.getByText('Unable to Load Matches')).toBeVisible();
+      expect(cardTitles()).toEqual([]);
+      // The ended listeners are gone, not left waiting.
+      expect(s.backend.listenerCount(path || 'tournaments')).toBe(0);
+    },
+    30_000,
+  );
 
   it('keeps the BGMI cards when only the Free Fire node fails', async () => {
     await openMatches({ failPaths: ['tournaments'] });
@@ -271,10 +289,11 @@ describe('the countdown badge', () => {
     await until(() => cardText('Later').includes('MATCH STARTS IN'));
     expect(cardText('Later')).toContain('50:00:00');
     expect(cardText('Passed')).toContain('WAITING FOR START');
-    expect(tickerSubscriberCount()).toBe(3);
-    expect(vi.getTimerCount()).toBe(1);
+    await settlesTo(tickerSubscriberCount, 3);
+    await settlesTo(() => vi.getTimerCount(), 1);
 
-    const drawn = commits;
+    // The cards can show before every answer has been drawn (the second node's among them).
+    const drawn = await steadyValue(() => commits);
     await vi.advanceTimersByTimeAsync(1_000);
     await until(() => !cardText('Later').includes('50:00:00'));
     expect(cardText('Later')).toContain('49:59:59');
@@ -285,6 +304,6 @@ describe('the countdown badge', () => {
     s.navigator().pop();
     await expect.poll(page).toBeNull();
     await expect.poll(tickerSubscriberCount).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    await settlesTo(() => vi.getTimerCount(), 0);
   });
 });

@@ -1,8 +1,9 @@
 import { IonPage } from '@ionic/react';
+import { lockClosedOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { emptySeed, renderPage } from '../app/testing/render';
 import type { RecordMap } from '../records/keys';
-import { RoomDetailsScreen } from './room_details_screen';
+import { hashOutline, RoomDetailsScreen } from './room_details_screen';
 
 const me = { uid: 'u1', displayName: 'Aarav', email: 'aarav@example.com' };
 
@@ -134,6 +135,21 @@ describe('the live merge', () => {
     await s.screen.getByRole('button', { name: 'CLOSE' }).click();
     await expect.poll(page).toBeNull();
     await expect.poll(() => s.backend.listenerCount()).toBe(s.baseline);
+  });
+});
+
+describe('the credential rows', () => {
+  it('mark the room id with a hash and the password with a lock, both drawn', async () => {
+    await openRoom(card(), { tournaments: { t1: { roomId: '7845123', password: 'zorva42' } } });
+    const icon = (label: string) =>
+      page()?.querySelector<HTMLElement>(
+        `[role="group"][aria-label="${label}"] .room-details__credential-icon`,
+      );
+    const drawn = (label: string) => icon(label)?.shadowRoot?.querySelector('svg path') ?? null;
+    await expect.poll(() => drawn('ROOM ID')).not.toBeNull();
+    await expect.poll(() => drawn('PASSWORD')).not.toBeNull();
+    expect(icon('ROOM ID')?.getAttribute('icon')).toBe(hashOutline);
+    expect(icon('PASSWORD')?.getAttribute('icon')).toBe(lockClosedOutline);
   });
 });
 

@@ -14,7 +14,6 @@ import {
   copyOutline,
   gameController,
   informationCircle,
-  keypadOutline,
   lockClosedOutline,
   mapOutline,
   peopleOutline,
@@ -31,6 +30,12 @@ import { watchTournamentRecord } from './matches.data';
 import type { Feed } from './my_matches.logic';
 import { isBgmiRoom, mergeLiveRecord, NO_VALUE, roomNodes, roomView } from './room_details.logic';
 import './room_details_screen.css';
+
+/** A hash sign in ionicons' outline style, which the set itself lacks. */
+export const hashOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
+  "<path d='M216 96l-32 320M328 96l-32 320M112 192h304M96 320h304' stroke-linecap='round' " +
+  "class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
 // The snack bar lives above every page, outside this page's colour variables.
 const ROOM_GREEN = '#00e676';
@@ -133,7 +138,7 @@ export function RoomDetailsScreen({ tournament }: RoomDetailsScreenProps) {
         <h3 className="room-details__heading">ROOM ACCESS DETAILS</h3>
         {buildCredentialBox(
           'ROOM ID',
-          keypadOutline,
+          hashOutline,
           () => s.copyToClipboard(view.roomId, 'Room ID'),
           view.roomId,
         )}

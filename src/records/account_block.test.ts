@@ -16,6 +16,7 @@ describe('a block in force', () => {
     ['accountStatus "Suspended"', { accountStatus: 'Suspended' }, true],
     ['accountStatus " blocked" (untrimmed)', { accountStatus: ' blocked' }, false],
     ['a block that ran out a minute ago', { isBlocked: true, blockedUntil: at(NOW - 60_000) }, false],
+    ['a block that ends this very moment', { isBlocked: true, blockedUntil: at(NOW) }, true],
     ['a block until tomorrow', { isBlocked: true, blockedUntil: at(NOW + 86_400_000) }, true],
     ['blockedUntil that is not a time stamp', { isBlocked: true, blockedUntil: NOW - 1 }, true],
     ['only a blockedUntil ahead', { blockedUntil: at(NOW + 60_000) }, false],

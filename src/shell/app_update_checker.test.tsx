@@ -140,8 +140,12 @@ describe('the forced update', () => {
       ));
       await settle(150);
     }
+    // The last home alone is left: the ones before it have gone with their watches.
+    await expect.poll(() => document.querySelectorAll('#home-screen').length).toBe(1);
     // Still the chip and block watch of the home page on show, and the one update watch.
     await expect.poll(() => backend.listenerCount()).toBe(3);
+    // Home offers itself for the dialog in the frame after it opened; this frame comes after that.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     await backend.admin.setTree('app_settings/version_control', {
       forceUpdate: true,
       latestVersion: '9.0.0',

@@ -8,7 +8,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Platform, Unsubscribe } from '../platform/ports';
-import { debugLog, watchVersionControl } from './home.data';
+import { debugLog } from '../app/log';
+import { watchVersionControl } from './home.data';
 import { createVideoPlayer, attachVideo, type VideoPlayer } from '../ui/video_player';
 import {
   isVersionLower,

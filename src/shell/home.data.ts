@@ -1,12 +1,6 @@
-import { errorText } from '../app/errors';
 import type { BackendError, DocumentSnapshot, Platform, QuerySnapshot, Unsubscribe } from '../platform/ports';
 
 /** Where the home hub, its alerts, the update watch and the inbox read and write. */
-
-/** Diagnostics only: never shown, and silent in release builds. */
-export function debugLog(prefix: string, error: unknown): void {
-  if (import.meta.env.DEV) console.debug(prefix + errorText(error));
-}
 
 /** Active banner slides, once, in the backend's order. */
 export function readActiveSliders(platform: Pick<Platform, 'firestore'>): Promise<QuerySnapshot> {

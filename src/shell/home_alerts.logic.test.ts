@@ -99,6 +99,7 @@ describe('the block rule', () => {
     ['accountStatus with a trailing blank', { accountStatus: 'suspended ' }, false],
     ['accountStatus active', { accountStatus: 'active' }, false],
     ['a block that ran out an hour ago', { isBlocked: true, blockedUntil: at(now - hour) }, false],
+    ['a block that ends this very moment', { isBlocked: true, blockedUntil: at(now) }, true],
     ['a block until tomorrow', { isBlocked: true, blockedUntil: at(now + 24 * hour) }, true],
     ['a block until a date given as text', { isBlocked: true, blockedUntil: '2020-01-01' }, true],
     ['no block fields', {}, false],

@@ -8,6 +8,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { debugLog } from '../app/log';
 import type { OverlayHandle, OverlayHost } from '../app/overlays';
 import { settings } from '../app/settings';
 import type { ToastService } from '../app/toasts';
@@ -15,7 +16,6 @@ import type { Platform } from '../platform/ports';
 import { PendingDepositService, type PendingDepositOrder } from '../services/pending_deposit_service';
 import type { AppTheme } from '../theme/app_theme';
 import {
-  debugLog,
   markReferralNoticeShown,
   markWithdrawalSeen,
   readPlayerDocument,

@@ -14,7 +14,8 @@ import type { Platform } from '../platform/ports';
 import { isPageCovered } from '../ui/lifecycle';
 import type { VideoPlayer, VideoPlayerFactory } from '../ui/video_player';
 import { attachVideo, createVideoPlayer } from '../ui/video_player';
-import { debugLog, readActiveSliders } from './home.data';
+import { debugLog } from '../app/log';
+import { readActiveSliders } from './home.data';
 import {
   BannerSlider,
   HomeMediaType,
@@ -330,6 +331,8 @@ const Slide = memo(function Slide({ item, index, count, isCurrent, player, playe
       aria-roledescription="slide"
       aria-label={`Banner ${index + 1} of ${count}`}
       aria-hidden={!isCurrent}
+      // The slides off screen stay mounted; inert keeps Tab and taps out of their buttons.
+      inert={!isCurrent}
     >
       {item.mediaType === HomeMediaType.video ? (
         <VideoSlide item={item} player={playerReady ? player : null} onTap={onTap} />

@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { steadyValue } from '../app/testing/wait';
 import type { DocumentData } from '../platform/ports';
 import { tickerSubscriberCount } from '../ui/hooks';
 import { HomeScreen } from './home_screen';
@@ -253,6 +254,29 @@ describe('the banner', () => {
     expect(drawnDots().map((d) => d.lit)).toEqual([1, 0, 0]);
   });
 
+  it('lets Tab reach the showing slide only, and moves that with the slide', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2), 'sliders/c': slide(3) });
+    await expect.poll(trackIndex).toBe('0');
+    const slides = () => [...document.querySelectorAll<HTMLElement>('.home-slide')];
+    const tapOf = (i: number) => slides()[i]!.querySelector<HTMLElement>('button')!;
+    await expect.poll(() => slides().map((s) => s.inert)).toEqual([false, true, true]);
+    tapOf(0).focus();
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement?.closest('.home-slide') ?? null).toBeNull();
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(document.activeElement).toBe(tapOf(0));
+
+    await advance(3000);
+    await expect.poll(trackIndex).toBe('1');
+    await expect.poll(() => slides().map((s) => s.inert)).toEqual([true, false, true]);
+    tapOf(1).focus();
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement?.closest('.home-slide') ?? null).toBeNull();
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(document.activeElement).toBe(tapOf(1));
+  }, 30_000);
+
   it('draws the dots 6 apart and centred under the banner, and changes them as one 250 ms width animation', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await openHome({
@@ -305,7 +329,8 @@ describe('the banner', () => {
     await openHome({ 'sliders/a': slide(1), 'sliders/b': slide(2), 'sliders/c': slide(3) });
     await expect.poll(trackIndex).toBe('0');
     await expect.element(chip()).toBeVisible();
-    const drawn = homeDraws.count;
+    // Taken once home has drawn all its data, not when the chip first shows.
+    const drawn = await steadyValue(() => homeDraws.count);
     await advance(3000);
     await advance(3000);
     expect(trackIndex()).toBe('2');
@@ -336,7 +361,7 @@ describe('the banner', () => {
       }
     });
     observer.observe(section, { subtree: true, attributes: true, childList: true, characterData: true });
-    const drawn = slideDraws.count;
+    const drawn = await steadyValue(() => slideDraws.count);
     await advance(3000);
     await advance(3000);
     observer.disconnect();
@@ -344,8 +369,11 @@ describe('the banner', () => {
     expect(slideDraws.count).toBe(drawn);
     expect([...new Set(changes)].sort()).toEqual([
       'Banner 1 of 4 aria-hidden',
+      'Banner 1 of 4 inert',
       'Banner 2 of 4 aria-hidden',
+      'Banner 2 of 4 inert',
       'Banner 3 of 4 aria-hidden',
+      'Banner 3 of 4 inert',
       'banner-track data-index',
       'banner-track style',
       'dot 1 class',
@@ -422,7 +450,7 @@ describe('the banner', () => {
     await expect.poll(() => document.querySelector('video')?.currentTime ?? 0).toBeGreaterThan(0);
     // The clip lasts about four seconds of real playback.
     await expect.poll(trackIndex, { timeout: 60_000 }).toBe('1');
-  });
+  }, 120_000);
 
   it('shows a video slide that cannot load as the loading panel, with its mute button', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

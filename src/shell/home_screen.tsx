@@ -24,7 +24,7 @@ import type { ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
 import { usePageShown } from '../ui/lifecycle';
 import { useTheme } from '../ui/use_theme';
-import { debugLog } from './home.data';
+import { debugLog } from '../app/log';
 import { useHomeAlerts } from './home_alerts';
 import { BannerSection, useBannerSlider } from './home_banner_slider';
 import type { HomeMediaItem } from './home_banner_slider.logic';

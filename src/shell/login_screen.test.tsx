@@ -234,6 +234,24 @@ describe('the referral field', () => {
     await expect.element(field).not.toHaveAttribute('readonly');
   });
 
+  it('shows where the focus is when Tab reaches the field', async () => {
+    const s = await openLogin();
+    const field = s.screen.getByPlaceholder('Referral Code (Optional)');
+    await expect.element(field).toBeVisible();
+    const input = field.element() as HTMLInputElement;
+    // A ring of at least 2 px on the input or on the box drawn around it.
+    const ringed = () =>
+      [input, input.parentElement!].some((el) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      });
+    expect(ringed()).toBe(false);
+    (document.activeElement as HTMLElement | null)?.blur();
+    for (let i = 0; i < 10 && document.activeElement !== input; i++) await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(input);
+    expect(ringed()).toBe(true);
+  });
+
   it('is not shown while the installation flag is set', async () => {
     const s = await openLogin({ clipboard: '56402391', referralUsed: true });
     await expect.element(googleButton(s)).toBeVisible();

@@ -117,4 +117,30 @@ describe('the policies page', () => {
     await expect.element(sheet.getByText('Play by the rules.', { exact: true })).toBeVisible();
     await expect.element(language).toHaveValue('ta');
   });
+
+  it.each([
+    ['bn', 'বাংলা (Bengali)'],
+    ['ta', 'தமிழ் (Tamil)'],
+    ['ur', 'اردو (Urdu)'],
+  ])(
+    'shows the document in %s from the translator, and English when another language fails',
+    async (code, label) => {
+      const s = await openPolicies();
+      s.device.translator.setLatency(300, code);
+      await s.screen.getByText('1. Terms & Conditions').click();
+      const language = s.screen.getByRole('combobox', { name: 'Language' });
+      await language.selectOptions(code);
+      await expect.element(s.screen.getByText(`Translating to ${label}...`)).toBeVisible();
+      await expect.element(s.screen.getByText(`[${code}] Play by the rules.`)).toBeVisible();
+
+      // Another language fails on its own; the text shown goes back to English.
+      s.device.translator.failLanguage('mr');
+      await language.selectOptions('mr');
+      await expect
+        .element(s.screen.getByRole('status'))
+        .toHaveTextContent('Could not translate. Showing original text.');
+      await expect.element(s.screen.getByText('Play by the rules.', { exact: true })).toBeVisible();
+    },
+    30_000,
+  );
 });

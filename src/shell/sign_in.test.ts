@@ -1,3 +1,4 @@
+import { boardName } from '../../functions/src/leaderboard_entry';
 import { describe, expect, it, vi } from 'vitest';
 import { errorText } from '../app/errors';
 import type { DocumentData, SecureRandom } from '../platform/ports';
@@ -139,6 +140,12 @@ describe('first-login provisioning', () => {
   it.each([
     ['a missing display name becomes "Player"', null, 'Player'],
     ['an empty display name stays empty', '', ''],
+    [
+      'a long Google name is stored as it is',
+      `  ${'Meera '.repeat(30)}\u202E`,
+      `  ${'Meera '.repeat(30)}\u202E`,
+    ],
+    ['a name past 200 characters is cut there', 'M'.repeat(199) + '😀😀', 'M'.repeat(199)],
   ])('%s', async (_name, displayName, expected) => {
     const { ports, read, backend } = await setup();
     await backend.auth.signInWithGoogle();
@@ -151,6 +158,8 @@ describe('first-login provisioning', () => {
     };
     await ensurePlayerIdAndReferral(ports, user, referralSource());
     expect((await read('users/new-player'))?.name).toBe(expected);
+    // The board gets the cleaned copy.
+    expect((await read('leaderboard/new-player'))?.name).toBe(boardName(expected));
   });
 
   it('keeps an existing wallet as it is and provisions a document that holds only token fields', async () => {
@@ -377,7 +386,8 @@ describe('the sign-in itself', () => {
     closeWindow();
     await signIn;
     expect(finished).toBe(true);
-  });
+    // Room beyond the wait's own 15 s.
+  }, 60_000);
 });
 
 describe('the device id', () => {

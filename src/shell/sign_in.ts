@@ -142,8 +142,10 @@ export async function ensurePlayerIdAndReferral(
   const deviceId = await getOrCreateDeviceId(ports.preferences, ports.random);
   const provisioning: Provisioning = {
     uid: user.uid,
-    // NOTE: only a missing name becomes "Player"; an empty one stays empty.
-    name: user.displayName ?? 'Player',
+    // NOTE: only a missing name becomes "Player"; an empty one stays empty. The account's name is
+    // stored as it comes (the boards show a cleaned copy), cut only past the 200 characters the
+    // rules take, so a long Google name never fails the sign-in.
+    name: withinLength(user.displayName ?? 'Player', MAX_STORED_NAME_LENGTH),
     deviceId,
     // A referrer is one player id; anything else could only address some other document.
     referrerUid: resolved !== null && isSingleId(resolved) ? resolved : null,
@@ -164,6 +166,15 @@ export async function ensurePlayerIdAndReferral(
   }
   if (!provisioned) throw new AppException(PLAYER_ID_EXHAUSTED);
   if (provisioning.referrerUid !== null) await referral.markReferralUsed();
+}
+
+const MAX_STORED_NAME_LENGTH = 200;
+
+/** The text cut to `max` UTF-16 units, never between the two halves of one character. */
+function withinLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 function isSingleId(id: string): boolean {

@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { emptySeed, renderPage } from '../app/testing/render';
+import { settlesTo } from '../app/testing/wait';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { Platform } from '../platform/ports';
 import { SplashLogo, SplashScreen } from './splash_screen';
@@ -235,7 +236,8 @@ describe('the splash screen', () => {
       </IonPage>
     ));
     await expect.poll(splashMounted).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
+    // Its timers go as its effects are cleaned up, after the page has left the document.
+    await settlesTo(() => vi.getTimerCount(), 0);
     const lookupsAtClose = harness.lookups;
     harness.online = true;
     await advance(20_000);

@@ -41,7 +41,11 @@ async function openDeposit(settings: DocumentData | null = SETTINGS) {
 const screen = () => page;
 const offerCard = (amount: number) =>
   screen().getByRole('button', { name: new RegExp(`^(HOT|Selected)?\\s*₹${amount}\\b`) });
-const summary = (label: string) => screen().getByLabelText(label, { exact: true });
+/** The amount beside `label` in the summary: each row holds its label, then its amount. */
+const summary = (label: string) =>
+  [...document.querySelectorAll('#deposit-amount-screen .deposit-row')].find(
+    (row) => row.firstElementChild?.textContent === label,
+  )?.lastElementChild?.textContent ?? null;
 const depositButton = () => screen().getByRole('button', { name: /^DEPOSIT/ });
 const customField = () => screen().getByRole('textbox', { name: 'Custom amount' });
 const orders = async (backend: Awaited<ReturnType<typeof openDeposit>>['backend']) =>
@@ -77,17 +81,28 @@ describe('the offers', () => {
     await expect.element(offerCard(5000)).toHaveTextContent('HOT');
     await expect.element(offerCard(5000)).toHaveTextContent('+₹750 Bonus');
     await expect.element(depositButton()).toHaveTextContent('DEPOSIT ₹1000');
-    await expect.element(summary('Bonus Cash')).toHaveTextContent('+₹100');
-    await expect.element(summary('Total Wallet Credit')).toHaveTextContent('₹1100');
+    await expect.poll(() => summary('Bonus Cash')).toBe('+₹100');
+    await expect.poll(() => summary('Total Wallet Credit')).toBe('₹1100');
     await expect.element(customField()).toHaveAttribute('placeholder', '100 - 50000');
+  });
+
+  it('gives each summary amount no label of its own, so a screen reader reads the amount', async () => {
+    await openDeposit();
+    await expect.poll(() => summary('Total Wallet Credit')).toBe('₹1100');
+    const amounts = [...document.querySelectorAll('#deposit-amount-screen .deposit-row > :last-child')];
+    expect(amounts.map((a) => [a.textContent, a.hasAttribute('aria-label')])).toEqual([
+      ['₹1000', false],
+      ['+₹100', false],
+      ['₹1100', false],
+    ]);
   });
 
   it('selects nothing when no offer has 1000, and offers no deposit until one is chosen', async () => {
     await openDeposit({ ...SETTINGS, offers: [offer(500, 25), offer(2000, 100)] });
     await expect.element(depositButton()).toHaveTextContent('DEPOSIT NOW');
     await expect.element(depositButton()).toBeDisabled();
-    await expect.element(summary('Deposit Cash')).toHaveTextContent('₹0');
-    await expect.element(summary('Total Wallet Credit')).toHaveTextContent('₹0');
+    await expect.poll(() => summary('Deposit Cash')).toBe('₹0');
+    await expect.poll(() => summary('Total Wallet Credit')).toBe('₹0');
     await offerCard(2000).click();
     await expect.element(depositButton()).toHaveTextContent('DEPOSIT ₹2000');
   });
@@ -96,7 +111,7 @@ describe('the offers', () => {
     const { bonusEnabled: _, ...withoutBonus } = SETTINGS;
     await openDeposit(withoutBonus);
     await expect.element(offerCard(500)).toHaveTextContent('+₹25 Bonus');
-    await expect.element(summary('Bonus Cash')).toHaveTextContent('+₹0');
+    await expect.poll(() => summary('Bonus Cash')).toBe('+₹0');
   });
 
   it('lets a typed amount take over from the card and earn the largest offer at most that amount', async () => {
@@ -104,9 +119,9 @@ describe('the offers', () => {
     await expect.element(offerCard(1000)).toHaveAttribute('aria-pressed', 'true');
     await userEvent.fill(customField(), '750');
     await expect.element(offerCard(1000)).toHaveAttribute('aria-pressed', 'false');
-    await expect.element(summary('Deposit Cash')).toHaveTextContent('₹750');
-    await expect.element(summary('Bonus Cash')).toHaveTextContent('+₹25');
-    await expect.element(summary('Total Wallet Credit')).toHaveTextContent('₹775');
+    await expect.poll(() => summary('Deposit Cash')).toBe('₹750');
+    await expect.poll(() => summary('Bonus Cash')).toBe('+₹25');
+    await expect.poll(() => summary('Total Wallet Credit')).toBe('₹775');
     await userEvent.clear(customField());
     await expect.element(depositButton()).toHaveTextContent('DEPOSIT NOW');
     await offerCard(500).click();
@@ -131,10 +146,10 @@ describe('the offers', () => {
   it('keeps the last offers in force when the settings disappear', async () => {
     const { backend } = await openDeposit();
     await userEvent.fill(customField(), '600');
-    await expect.element(summary('Bonus Cash')).toHaveTextContent('+₹25');
+    await expect.poll(() => summary('Bonus Cash')).toBe('+₹25');
     await backend.admin.firestore.doc('app_config/deposit_bonus').delete();
     await expect.element(screen().getByText('Deposit offers are currently unavailable.')).toBeVisible();
-    await expect.element(summary('Bonus Cash')).toHaveTextContent('+₹25');
+    await expect.poll(() => summary('Bonus Cash')).toBe('+₹25');
   });
 
   it('says so when the settings are missing or malformed, keeping the defaults', async () => {
@@ -223,6 +238,30 @@ describe('depositing', () => {
     expect(navigator().depth()).toBe(2);
     expect(page.getByRole('dialog', { name: 'Secure Deposit' }).query()).toBeNull();
   });
+
+  it.each<[string, unknown]>([
+    ['no answer at all', null],
+    ['a bare text', 'OK'],
+    ['success without the gateway', { success: true }],
+    ['success as text', { success: 'true', gatewayResponse: { status: 'success', payment_url: 'x' } }],
+    ['a gateway that is not a map', { success: true, gatewayResponse: 'success' }],
+  ])(
+    'says it cannot open the payment for a malformed reply (%s), saving nothing',
+    async (_case, reply) => {
+      const { backend, navigator, platform } = await openDeposit();
+      backend.faults.answerCall('createDepositOrder', reply);
+      await depositButton().click();
+      await expect
+        .element(page.getByRole('status'))
+        .toHaveTextContent('Unable to open payment. Please try again.');
+      await expect.element(depositButton()).toBeEnabled();
+      expect(navigator().depth()).toBe(2);
+      expect(await platform.preferences.getString(PENDING_DEPOSIT_KEY)).toBeNull();
+      // The forced reply ran nothing on the backend: no order exists.
+      expect(await orders(backend)).toEqual([]);
+    },
+    30_000,
+  );
 
   it('refuses an answer whose payment address is off the gateway, saving nothing', async () => {
     const { backend, navigator, platform } = await openDeposit();

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmarkCircle, lockClosed, shieldCheckmark } from 'ionicons/icons';
 import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { errorText } from '../app/errors';
+import { debugLog } from '../app/log';
 import { useBackHandler, useNavigator, usePrefetch } from '../app/navigator';
 import { useOverlays, type OverlayHandle } from '../app/overlays';
 import { useToasts } from '../app/toasts';
@@ -32,11 +32,6 @@ import './deposit_amount_screen.css';
 
 const PAID_GREEN = '#16a34a';
 const HOT_ORANGE = '#ff9a42';
-
-/** Diagnostics only: never shown, and silent in release builds. */
-function debugLog(prefix: string, error: unknown): void {
-  if (import.meta.env.DEV) console.debug(prefix + errorText(error));
-}
 
 /** The pop-up's step line, which the running deposit changes while the pop-up is open. */
 class PopupStep {
@@ -319,9 +314,7 @@ function summaryRow(label: string, value: string, valueColor = '#ffffff', bold =
   return (
     <div className={`deposit-row${bold ? ' deposit-row--bold' : ''}`}>
       <span>{label}</span>
-      <strong style={{ color: valueColor }} aria-label={label}>
-        {value}
-      </strong>
+      <strong style={{ color: valueColor }}>{value}</strong>
     </div>
   );
 }

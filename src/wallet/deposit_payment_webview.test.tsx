@@ -164,6 +164,23 @@ describe('how the payment ends', () => {
     });
   });
 
+  it('leaves its message up for its whole time before the page below shows its own', async () => {
+    const { host, result, services } = await openPaymentPage();
+    const shown: [string | null, number][] = [];
+    services.toasts.subscribe((t) => shown.push([t?.text ?? null, performance.now()]));
+    host.events.onPageStarted('https://pay.local.invalid/success?status=failed');
+    // The page below answers the result at once, as the plan page does.
+    expect(await result).toBe(false);
+    services.toasts.show({ text: 'Payment was not completed.', color: '#334155', floating: true });
+    const status = () => document.querySelector('[role="status"]');
+    await expect.poll(() => status()?.textContent).toBe('Payment was cancelled.');
+    await expect.poll(() => status()?.textContent).toBe('Payment was not completed.');
+    expect(status()?.classList.contains('app-toast--floating')).toBe(true);
+    expect(shown.map(([text]) => text)).toEqual(['Payment was cancelled.', 'Payment was not completed.']);
+    // A timer never fires early, however busy the machine is.
+    expect(shown[1]![1] - shown[0]![1]).toBeGreaterThanOrEqual(1990);
+  });
+
   it('binds the buttons of a finished page that says nothing, also when its text cannot be read', async () => {
     const { host } = await openPaymentPage();
     host.events.onPageFinished(PAY_URL);

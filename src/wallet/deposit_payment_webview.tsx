@@ -11,6 +11,7 @@ import {
 import { closeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../app/errors';
+import { debugLine } from '../app/log';
 import { useBackHandler, useNavigator } from '../app/navigator';
 import { settings } from '../app/settings';
 import { useToasts } from '../app/toasts';
@@ -38,12 +39,8 @@ export interface DepositPaymentWebViewProps {
   paymentUrl: string;
   orderId?: string;
   amount?: number;
-  /** Where the page's debug lines go; the console in development builds by default. */
+  /** Where the page's debug lines go; the app's debug log by default. */
   log?: (line: string) => void;
-}
-
-function debugLine(line: string): void {
-  if (import.meta.env.DEV) console.debug(line);
 }
 
 /**
@@ -127,7 +124,7 @@ function useDepositPaymentWebViewState({
   const handOff = async (url: string) => {
     const target = handOffAddress(url);
     if (target === null) {
-      log('Blocked app link: only upi intent links leave the app');
+      log(`Blocked app link ${url}: only upi intent links leave the app`);
       return;
     }
     try {

@@ -89,9 +89,19 @@ describe('the packages', () => {
     await openWithdrawal(cash);
     await withdrawButton(amount).click();
     const popup = dialog('Insufficient Winning Balance');
-    await expect.element(popup.getByLabelText('Your Winning Balance')).toHaveTextContent(balance);
-    await expect.element(popup.getByLabelText('Required Deduction')).toHaveTextContent(needed);
-    await expect.element(popup.getByLabelText('More Winning Needed')).toHaveTextContent(more);
+    await expect.element(popup).toBeVisible();
+    // Each row holds its label, then its amount; the amount has no label of its own to hide it.
+    const rows = () =>
+      [...popup.element().querySelectorAll('.deposit-row')].map((row) => [
+        row.firstElementChild?.textContent,
+        row.lastElementChild?.textContent,
+        row.lastElementChild?.hasAttribute('aria-label'),
+      ]);
+    await expect.poll(rows).toEqual([
+      ['Your Winning Balance', balance, false],
+      ['Required Deduction', needed, false],
+      ['More Winning Needed', more, false],
+    ]);
     await popup.getByRole('button', { name: 'Got It' }).click();
     await expect.element(popup).not.toBeInTheDocument();
   });

@@ -235,9 +235,7 @@ function balanceRow(label: string, value: string, valueColor: string) {
   return (
     <div className="deposit-row">
       <span>{label}</span>
-      <strong style={{ color: valueColor }} aria-label={label}>
-        {value}
-      </strong>
+      <strong style={{ color: valueColor }}>{value}</strong>
     </div>
   );
 }

@@ -50,8 +50,11 @@ function options(decide: (url: string) => PaymentNavigationDecision = () => 'all
   return { o, events };
 }
 
-const hostWith = (plugin: InAppBrowserPlugin | null, openUrl = vi.fn(async () => true)) =>
-  createInAppBrowserPaymentHost({ plugin: () => plugin, openUrl });
+const hostWith = (
+  plugin: InAppBrowserPlugin | null,
+  openUrl = vi.fn(async () => true),
+  log = vi.fn<(line: string) => void>(),
+) => createInAppBrowserPaymentHost({ plugin: () => plugin, openUrl, log });
 
 describe('the in-app browser payment window', () => {
   it('opens the address in its own window that asks before every GET and closes on back', () => {
@@ -97,6 +100,42 @@ describe('the in-app browser payment window', () => {
     expect(calls.proceeded).toEqual([]);
     expect(events.onPageStarted).toHaveBeenCalledWith('https://pay.gw.in/a');
     expect(events.onPageFinished).toHaveBeenCalledWith('https://pay.gw.in/a?status=success');
+  });
+
+  it.each([
+    ['plain http', 'http://collect.example/pay'],
+    ['another scheme', 'file:///data/data/app/secrets'],
+  ])(
+    'closes the window as not paid when a form posts its way to %s, which beforeload never asks about',
+    (_case, target) => {
+      const { plugin, calls, fire } = fakePlugin();
+      const { o, events } = options((url) => (url.startsWith('https://pay.gw.in/') ? 'allow' : 'block'));
+      const log = vi.fn<(line: string) => void>();
+      hostWith(plugin, undefined, log).open(o);
+      fire('loadstart', 'https://pay.gw.in/pay/ZAP_1');
+      fire('loadstop', 'https://pay.gw.in/pay/ZAP_1');
+      // A POST: no beforeload, the plugin only reports that the page started.
+      fire('loadstart', target);
+      fire('loadstop', `${target}?status=success`);
+      expect(events.onNavigationRequest).toHaveBeenCalledWith(target);
+      expect(events.onPageStarted.mock.calls).toEqual([['https://pay.gw.in/pay/ZAP_1']]);
+      expect(events.onPageFinished.mock.calls).toEqual([['https://pay.gw.in/pay/ZAP_1']]);
+      expect(calls.closed).toBe(1);
+      expect(events.onCloseRequest).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0]?.[0]).not.toContain(target);
+    },
+  );
+
+  it('lets a posted page the rules allow start as any other, without asking about the first load', () => {
+    const { plugin, calls, fire } = fakePlugin();
+    const { o, events } = options();
+    hostWith(plugin).open(o);
+    fire('loadstart', 'https://pay.gw.in/pay/ZAP_1');
+    fire('loadstart', 'https://pay.gw.in/pay/ZAP_1/confirm');
+    expect(events.onNavigationRequest.mock.calls).toEqual([['https://pay.gw.in/pay/ZAP_1/confirm']]);
+    expect(events.onPageStarted).toHaveBeenCalledTimes(2);
+    expect(calls.closed).toBe(0);
   });
 
   it("takes the window's own close as the player's, but not the close the page asks for", () => {

@@ -10,6 +10,8 @@ export interface InAppBrowserHostDeps {
   plugin: () => InAppBrowserPlugin | null;
   /** Opens an address in another app; resolves whether one took it. */
   openUrl: (url: string) => Promise<boolean>;
+  /** Debug lines; never the addresses themselves, which may carry the order's secrets. */
+  log?: (line: string) => void;
 }
 
 /** Every option of the native window; the gateway never loads in Capacitor's own WebView. */
@@ -25,7 +27,8 @@ export function inAppBrowserFeatures(colors: PaymentWebViewOptions['colors']): s
     `toolbarcolor=${colors.bar}`,
     // Back closes the window (the exit event), which we take as a cancel.
     'hardwareback=no',
-    // Every GET navigation asks us first; a navigation we do not answer never loads.
+    // Every GET navigation asks us first; a navigation we do not answer never loads. The plugin
+    // cannot ask about a POST: those are checked when they start (see `loadstart`).
     'beforeload=get',
     'zoom=no',
     'zoomcontrols=no',
@@ -35,8 +38,9 @@ export function inAppBrowserFeatures(colors: PaymentWebViewOptions['colors']): s
 
 /**
  * The payment web view on Android: cordova-plugin-inappbrowser's own WebView window, apart from
- * the one that carries Capacitor's bridge. `beforeload` answers navigations, `loadstart` and
- * `loadstop` give the page addresses, `customscheme` reports our own and the UPI apps' links
+ * the one that carries Capacitor's bridge. `beforeload` answers GET navigations, `loadstart` puts
+ * every page that starts to the same rules (a POST is never asked about before) and with
+ * `loadstop` gives the page addresses, `customscheme` reports our own and the UPI apps' links
  * (listed in AllowedSchemes), `executeScript` evaluates, and `exit` is the player closing it.
  */
 export function createInAppBrowserPaymentHost(deps: InAppBrowserHostDeps = defaultDeps()): PaymentWebHost {
@@ -58,6 +62,8 @@ function openWindow(
   const ref = plugin.open(url, '_blank', inAppBrowserFeatures(colors));
   let disposed = false;
   let firstLoad = true;
+  let firstStart = true;
+  const log = deps.log ?? ((line: string) => console.debug(line));
 
   ref.addEventListener('beforeload', (event, proceed) => {
     if (disposed) return;
@@ -75,7 +81,20 @@ function openWindow(
     if (!disposed) events.onNavigationRequest(event.url);
   });
   ref.addEventListener('loadstart', (event) => {
-    if (!disposed) events.onPageStarted(event.url);
+    if (disposed) return;
+    const isFirst = firstStart && event.url === url;
+    firstStart = false;
+    // NOTE: `beforeload=get` never asks about a form's POST, so a page could post its way to
+    // plain http or another scheme. Every page that starts is put to the same rules here; the
+    // plugin has no way to stop a load, so one the rules refuse closes the window, as not paid.
+    if (!isFirst && events.onNavigationRequest(event.url) === 'block') {
+      log('Payment window closed: a page started loading that its navigation rules refuse');
+      disposed = true;
+      ref.close();
+      events.onCloseRequest();
+      return;
+    }
+    events.onPageStarted(event.url);
   });
   ref.addEventListener('loadstop', (event) => {
     if (!disposed) events.onPageFinished(event.url);

@@ -1,7 +1,24 @@
 import type { FirebaseApp } from 'firebase/app';
-import { get, getDatabase, onValue, ref, type Database } from 'firebase/database';
+import { get, getDatabase, onValue, ref, type DataSnapshot, type Database } from 'firebase/database';
 import type { TreeRef, TreeStore, TreeStores } from '../ports';
+import { treeNodeValue } from '../tree_node';
 import { converted, toBackendError } from './convert';
+
+/**
+ * The snapshot's value, built from its children (which the SDK visits in key order) instead of
+ * `val()`: `val()` assigns every child to a plain object, so a child named "__proto__" becomes the
+ * object's prototype and drops out of its keys.
+ */
+function treeValue(snap: DataSnapshot): unknown {
+  if (!snap.hasChildren()) return snap.val() ?? null;
+  const keys: string[] = [];
+  const values = new Map<string, unknown>();
+  snap.forEach((child) => {
+    keys.push(child.key);
+    values.set(child.key, treeValue(child));
+  });
+  return treeNodeValue(keys, (key) => values.get(key));
+}
 
 function treeStore(db: Database): TreeStore {
   return {
@@ -12,10 +29,10 @@ function treeStore(db: Database): TreeStore {
         onValue: (next, error) =>
           onValue(
             node,
-            (snap) => next(snap.val() ?? null),
+            (snap) => next(treeValue(snap)),
             (e) => error?.(toBackendError(e)),
           ),
-        get: () => converted(async () => (await get(node)).val() ?? null),
+        get: () => converted(async () => treeValue(await get(node))),
       };
     },
   };

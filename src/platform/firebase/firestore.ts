@@ -4,6 +4,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  initializeFirestore,
   limit,
   onSnapshot,
   orderBy,
@@ -13,9 +14,11 @@ import {
   updateDoc,
   where,
   type Firestore,
+  type FirestoreLocalCache,
   type Query as SdkQuery,
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
 import type { CollectionRef, DocumentRef, DocumentStore, Query, QuerySnapshot, Transaction } from '../ports';
 import {
   DELETE_FIELD,
@@ -54,6 +57,17 @@ function singleSegment(id: string): string {
     throw toBackendError({ code: 'invalid-argument', message: `Invalid document id "${id}"` });
   }
   return id;
+}
+
+/**
+ * Opens Firestore as the app uses it; the offline contract run passes a memory cache and nothing
+ * else, so the SDK it checks runs with the app's settings.
+ *
+ * NOTE: undefined field values stay refused (the SDK's default), as the local backend refuses
+ * them: leaving them out would let a write pass in production that every local run fails.
+ */
+export function openFirestore(app: FirebaseApp, localCache?: FirestoreLocalCache): Firestore {
+  return initializeFirestore(app, localCache ? { localCache } : {});
 }
 
 export function createDocumentStore(db: Firestore): DocumentStore {

@@ -1,13 +1,13 @@
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { connectDatabaseEmulator } from 'firebase/database';
-import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator } from 'firebase/firestore';
 import { connectFunctionsEmulator } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { Platform } from '../ports';
 import { createAuth } from './auth';
 import { createTreeStores } from './database';
-import { createDocumentStore } from './firestore';
+import { createDocumentStore, openFirestore } from './firestore';
 import { createFunctions } from './functions';
 import { createMessaging } from './messaging';
 import { createStorage } from './storage';
@@ -50,9 +50,7 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
   });
   const emulate = settings.useEmulators === true;
 
-  // NOTE: an undefined field is left out instead of failing the whole write (the
-  // SDK's default); readers treat a missing field and undefined alike.
-  const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
+  const db = openFirestore(app);
   const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
   const storage = getStorage(app);
   if (emulate) {

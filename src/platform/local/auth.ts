@@ -1,6 +1,6 @@
-import type { Auth, AuthUser, Unsubscribe } from '../ports';
+import type { AuthUser, BackendError, Unsubscribe } from '../ports';
 import { backendError } from './errors';
-import type { AccountChooser, LocalAccount } from './types';
+import type { AccountChooser, LocalAccount, LocalAuthControl } from './types';
 
 export const pickFirstAccount: AccountChooser = (accounts) => Promise.resolve(accounts[0] ?? null);
 
@@ -24,9 +24,12 @@ interface AuthListener {
  * Google sign-in over the seed's accounts. The account chooser is injected: the device
  * stand-in shows a real dialog, tests pass a function.
  */
-export class LocalAuth implements Auth {
+export class LocalAuth implements LocalAuthControl {
   private user: AuthUser | null = null;
   private readonly listeners = new Set<AuthListener>();
+  private nextAccount: AuthUser | null = null;
+  private signOutFailure: BackendError | null = null;
+  private profileFailure: BackendError | null = null;
 
   constructor(
     private readonly accounts: () => LocalAccount[],
@@ -59,7 +62,36 @@ export class LocalAuth implements Auth {
     return this.listeners.size;
   }
 
+  /** The next sign-in gives exactly this user, without asking the chooser (null forgets it). */
+  setNextAccount(user: AuthUser | null): void {
+    this.nextAccount = user === null ? null : { ...user, providerIds: [...user.providerIds] };
+  }
+
+  /** Sign-outs fail with this error until healed with null; the player stays signed in. */
+  failSignOut(error: BackendError | null): void {
+    this.signOutFailure = error;
+  }
+
+  /** Display-name updates fail with this error until healed with null; the name stays. */
+  failDisplayNameUpdate(error: BackendError | null): void {
+    this.profileFailure = error;
+  }
+
+  /** Forgets the next account and the failures (a backend reset). */
+  clearFaults(): void {
+    this.nextAccount = null;
+    this.signOutFailure = null;
+    this.profileFailure = null;
+  }
+
   async signInWithGoogle(): Promise<AuthUser> {
+    const next = this.nextAccount;
+    if (next !== null) {
+      this.nextAccount = null;
+      await Promise.resolve();
+      this.setUser(next);
+      return next;
+    }
     const account = await this.chooser(this.accounts());
     if (!account) {
       throw backendError('sign-in-cancelled', 'Sign in cancelled by user');
@@ -71,12 +103,14 @@ export class LocalAuth implements Auth {
 
   async signOut(): Promise<void> {
     await Promise.resolve();
+    if (this.signOutFailure) throw this.signOutFailure;
     this.setUser(null);
   }
 
   async updateDisplayName(name: string): Promise<void> {
     await Promise.resolve();
     if (!this.user) throw backendError('no-current-user', 'No user is signed in.');
+    if (this.profileFailure) throw this.profileFailure;
     // The SDK's profile update does not fire the sign-in state listeners.
     this.user = { ...this.user, displayName: name };
     this.onChange(this.user);

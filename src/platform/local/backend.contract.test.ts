@@ -32,5 +32,6 @@ describeBackendContract('local backend', async () => {
       }),
       settles: true,
     },
+    written: (write) => write,
   };
 });

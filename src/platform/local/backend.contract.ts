@@ -23,7 +23,20 @@ export interface ContractSubject {
    * (an SDK kept offline): the cases that need the answer skip there.
    */
   client: { store: DocumentStore; settles: boolean };
+  /**
+   * Waits for a document write to take effect where this subject's reads see it, and fails as the
+   * write does. A backend with a service behind it waits for the write itself; an SDK with none
+   * waits until the write is in its local view, as its own promise would wait for ever.
+   */
+  written(write: Promise<void>): Promise<void>;
 }
+
+/**
+ * Which cases a subject can answer: `service` runs them all; `client` (an SDK with no service
+ * behind it) runs the ones the SDK decides on the device before any request, and skips the ones
+ * only the service can answer.
+ */
+export type ContractScope = 'service' | 'client';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -61,7 +74,14 @@ async function seed(
  * The semantics the app relies on, written against the ports only, so the same suite can
  * run against another implementation of them.
  */
-export function describeBackendContract(name: string, makeSubject: () => Promise<ContractSubject>): void {
+export function describeBackendContract(
+  name: string,
+  makeSubject: () => Promise<ContractSubject>,
+  scope: ContractScope = 'service',
+): void {
+  const serviceIt = it.skipIf(scope === 'client');
+  const serviceDescribe = describe.skipIf(scope === 'client');
+
   describe(`${name}: documents`, () => {
     it('reads a missing document as not existing, with its id and path', async () => {
       const { store } = await makeSubject();
@@ -71,9 +91,9 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
     });
 
     it('hands out deep copies, so neither the written object nor a read result can change the store', async () => {
-      const { store } = await makeSubject();
+      const { store, written } = await makeSubject();
       const input = { profile: { name: 'Asha' }, tags: ['a'] };
-      await store.doc('users/u1').set(input);
+      await written(store.doc('users/u1').set(input));
       input.profile.name = 'changed';
       const first = (await store.doc('users/u1').get()).data() as {
         profile: { name: string };
@@ -84,32 +104,32 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
     });
 
     it('replaces the whole document on a plain set and deep-merges maps on a merge', async () => {
-      const { store } = await makeSubject();
+      const { store, written } = await makeSubject();
       const ref = store.doc('users/u1');
-      await ref.set({ a: 1, nested: { x: 1, y: 2 }, list: [1, 2] });
-      await ref.set({ nested: { y: 3, z: 4 }, list: [9] }, { merge: true });
+      await written(ref.set({ a: 1, nested: { x: 1, y: 2 }, list: [1, 2] }));
+      await written(ref.set({ nested: { y: 3, z: 4 }, list: [9] }, { merge: true }));
       expect((await ref.get()).data()).toEqual({ a: 1, nested: { x: 1, y: 3, z: 4 }, list: [9] });
-      await ref.set({ b: 2 });
+      await written(ref.set({ b: 2 }));
       expect((await ref.get()).data()).toEqual({ b: 2 });
     });
 
     it('creates the document on a merge when it is missing', async () => {
-      const { store } = await makeSubject();
-      await store.doc('users/new').set({ fcmToken: 't' }, { merge: true });
+      const { store, written } = await makeSubject();
+      await written(store.doc('users/new').set({ fcmToken: 't' }, { merge: true }));
       expect((await store.doc('users/new').get()).data()).toEqual({ fcmToken: 't' });
     });
 
-    it('fails an update of a missing document with not-found and writes nothing', async () => {
+    serviceIt('fails an update of a missing document with not-found and writes nothing', async () => {
       const { store } = await makeSubject();
       await expect(store.doc('users/ghost').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
       expect((await store.doc('users/ghost').get()).exists).toBe(false);
     });
 
     it('updates dotted field paths without touching sibling fields', async () => {
-      const { store } = await makeSubject();
+      const { store, written } = await makeSubject();
       const ref = store.doc('users/u1');
-      await ref.set({ stats: { wins: 1, kills: 5 }, name: 'A' });
-      await ref.update({ 'stats.wins': 2, 'deep.new.field': true });
+      await written(ref.set({ stats: { wins: 1, kills: 5 }, name: 'A' }));
+      await written(ref.update({ 'stats.wins': 2, 'deep.new.field': true }));
       expect((await ref.get()).data()).toEqual({
         stats: { wins: 2, kills: 5 },
         name: 'A',
@@ -118,24 +138,29 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
     });
 
     it('removes fields with deleteField in update and merge, and refuses it in a plain set', async () => {
-      const { store } = await makeSubject();
+      const { store, written } = await makeSubject();
       const ref = store.doc('users/u1');
-      await ref.set({ a: 1, b: 2, m: { x: 1, y: 2 } });
-      await ref.update({ a: store.deleteField(), 'm.x': store.deleteField() });
-      await ref.set({ b: store.deleteField() }, { merge: true });
+      await written(ref.set({ a: 1, b: 2, m: { x: 1, y: 2 } }));
+      await written(ref.update({ a: store.deleteField(), 'm.x': store.deleteField() }));
+      await written(ref.set({ b: store.deleteField() }, { merge: true }));
       expect((await ref.get()).data()).toEqual({ m: { y: 2 } });
-      await expect(ref.set({ c: store.deleteField() })).rejects.toMatchObject({ code: 'invalid-argument' });
+      await expect(written(ref.set({ c: store.deleteField() }))).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
     });
 
-    it('resolves server time stamps at commit to the server clock', async () => {
+    // An SDK whose write is still pending reads them as its own estimate, to the second.
+    serviceIt('resolves server time stamps at commit to the server clock', async () => {
       const subject = await makeSubject();
       const ref = subject.store.doc('users/u1');
       const before = subject.now();
-      await ref.set({
-        createdAt: subject.store.serverTimestamp(),
-        nested: { at: subject.store.serverTimestamp() },
-      });
-      await ref.update({ updatedAt: subject.store.serverTimestamp() });
+      await subject.written(
+        ref.set({
+          createdAt: subject.store.serverTimestamp(),
+          nested: { at: subject.store.serverTimestamp() },
+        }),
+      );
+      await subject.written(ref.update({ updatedAt: subject.store.serverTimestamp() }));
       const data = (await ref.get()).data() as Record<string, unknown>;
       expect(data.createdAt).toBeInstanceOf(Timestamp);
       expect((data.createdAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
@@ -145,16 +170,23 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
     });
 
     it('refuses undefined field values', async () => {
-      const { store } = await makeSubject();
-      await expect(store.doc('users/u1').set({ a: undefined })).rejects.toMatchObject({
-        code: 'invalid-argument',
-      });
+      const { store, written } = await makeSubject();
+      const ref = store.doc('users/u1');
+      await written(ref.set({ a: 1 }));
+      for (const write of [
+        () => ref.set({ a: undefined }),
+        () => ref.set({ m: { a: undefined } }, { merge: true }),
+        () => ref.update({ b: undefined }),
+      ]) {
+        await expect(written(write())).rejects.toMatchObject({ code: 'invalid-argument' });
+      }
+      expect((await ref.get()).data()).toEqual({ a: 1 });
     });
 
     it('deletes documents', async () => {
-      const { store } = await makeSubject();
-      await store.doc('users/u1').set({ a: 1 });
-      await store.doc('users/u1').delete();
+      const { store, written } = await makeSubject();
+      await written(store.doc('users/u1').set({ a: 1 }));
+      await written(store.doc('users/u1').delete());
       expect((await store.doc('users/u1').get()).exists).toBe(false);
     });
 
@@ -166,40 +198,66 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
     });
   });
 
-  describe(`${name}: field names and ids`, () => {
-    it('stores a "__proto__" key of written data as an ordinary field', async () => {
-      const { store } = await makeSubject();
-      const data = JSON.parse('{"__proto__": {"admin": true}, "name": "A"}') as DocumentData;
-      await store.doc('users/u1').set(data);
-      await store.doc('users/u1').set(JSON.parse('{"m": {"__proto__": 5}}') as DocumentData, { merge: true });
-      const stored = (await store.doc('users/u1').get()).data() as DocumentData;
+  describe(`${name}: reserved field names`, () => {
+    // The SDK refuses a field name that begins and ends with "__" before it sends anything, so no
+    // document ever holds one; "__proto__" is one of them.
+    it.each<[string, DocumentData]>([
+      ['"__proto__" as a key', JSON.parse('{"__proto__": {"admin": true}, "name": "B"}') as DocumentData],
+      ['a nested "__x__"', { m: { __x__: 1 } }],
+      ['"__x__" in a map inside a list', { list: [{ __x__: 1 }] }],
+      ['"____"', { ____: 1 }],
+    ])('refuses %s in set, merge and update, and writes nothing', async (_title, data) => {
+      const { store, written } = await makeSubject();
+      const ref = store.doc('users/u1');
+      await written(ref.set({ name: 'A' }));
+      for (const write of [
+        () => ref.set(data),
+        () => ref.set(data, { merge: true }),
+        () => ref.update(data),
+      ]) {
+        await expect(written(write())).rejects.toMatchObject({ code: 'invalid-argument' });
+      }
+      const stored = (await ref.get()).data();
+      expect(stored).toEqual({ name: 'A' });
       expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
-      expect(Object.hasOwn(stored, '__proto__')).toBe(true);
-      expect(stored['__proto__']).toEqual({ admin: true });
-      expect((stored as { admin?: unknown }).admin).toBeUndefined();
-      expect(Object.hasOwn(stored.m as object, '__proto__')).toBe(true);
-      expect(Object.keys(stored).sort()).toEqual(['__proto__', 'm', 'name']);
     });
 
-    it('updates a "__proto__.x" field path as a field of that name, never Object.prototype', async () => {
-      const { store } = await makeSubject();
+    it.each(['__proto__.polluted', 'stats.__x__', '__x__', 'stats.__x__.deeper'])(
+      'refuses the field path %s in an update, to delete it too',
+      async (field) => {
+        const { store, written } = await makeSubject();
+        const ref = store.doc('users/u1');
+        await written(ref.set({ stats: { wins: 1 } }));
+        for (const value of [1, store.deleteField()]) {
+          await expect(written(ref.update({ [field]: value }))).rejects.toMatchObject({
+            code: 'invalid-argument',
+          });
+        }
+        expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+        expect((await ref.get()).data()).toEqual({ stats: { wins: 1 } });
+      },
+    );
+
+    it('takes names that only look reserved, and "constructor" paths, as ordinary fields', async () => {
+      const { store, written } = await makeSubject();
       const ref = store.doc('users/u1');
-      await ref.set({ name: 'A' });
+      await written(ref.set({ __x: 1, x__: 2, __: 3, ___: 4 }));
       try {
-        await ref.update({ '__proto__.polluted': 1, 'constructor.prototype.polluted': 2 });
+        await written(ref.update({ 'constructor.prototype.polluted': 2 }));
         expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
         const stored = (await ref.get()).data() as DocumentData;
-        expect(Object.hasOwn(stored, '__proto__')).toBe(true);
-        expect(stored['__proto__']).toEqual({ polluted: 1 });
+        expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+        expect(Object.keys(stored).sort()).toEqual(['__', '___', '__x', 'constructor', 'x__']);
         expect(stored.constructor).toEqual({ prototype: { polluted: 2 } });
-        await ref.update({ '__proto__.polluted': store.deleteField() });
-        expect((await ref.get()).data()?.['__proto__']).toEqual({});
       } finally {
         delete (Object.prototype as { polluted?: unknown }).polluted;
       }
     });
+  });
 
-    it.each(['users/__x__', 'users/u1/__wallet__/main', 'users/__proto__'])(
+  describe(`${name}: reserved ids`, () => {
+    // The service refuses these; the SDK sends them.
+    serviceIt.each(['users/__x__', 'users/u1/__wallet__/main', 'users/__proto__'])(
       'refuses the reserved id in %s for reads and writes',
       async (path) => {
         const { store } = await makeSubject();
@@ -209,16 +267,20 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
       },
     );
 
-    it('refuses a query of a reserved collection id and accepts ids that only look close', async () => {
-      const { store } = await makeSubject();
-      await expect(store.collection('__x__').get()).rejects.toMatchObject({ code: 'invalid-argument' });
-      await store.doc('users/__x').set({ a: 1 });
-      await store.doc('users/x__').set({ a: 2 });
-      expect(ids(await store.collection('users').get())).toEqual(['__x', 'x__']);
-    });
+    serviceIt(
+      'refuses a query of a reserved collection id and accepts ids that only look close',
+      async () => {
+        const { store } = await makeSubject();
+        await expect(store.collection('__x__').get()).rejects.toMatchObject({ code: 'invalid-argument' });
+        await store.doc('users/__x').set({ a: 1 });
+        await store.doc('users/x__').set({ a: 2 });
+        expect(ids(await store.collection('users').get())).toEqual(['__x', 'x__']);
+      },
+    );
   });
 
-  describe(`${name}: queries`, () => {
+  // The service runs queries and transactions.
+  serviceDescribe(`${name}: queries`, () => {
     const requests: Record<string, DocumentData> = {
       a: { uid: 'u1', seen: true, n: 1, flag: true },
       b: { uid: 'u1', seen: false, n: 2.5, flag: 'true' },
@@ -310,7 +372,7 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
     });
   });
 
-  describe(`${name}: transactions`, () => {
+  serviceDescribe(`${name}: transactions`, () => {
     const increment = (store: DocumentStore) =>
       store.runTransaction(async (tx) => {
         const ref = store.doc('counters/c');
@@ -388,28 +450,29 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
 
   describe(`${name}: listeners`, () => {
     it('reports a missing document once at start, asynchronously, then each change that alters it', async () => {
-      const { store } = await makeSubject();
+      const { store, written } = await makeSubject();
       const ref = store.doc('users/u1');
       const { events, next } = recorder<DocumentSnapshot>();
       const stop = ref.onSnapshot(next);
       expect(events).toHaveLength(0);
       await settle();
       expect(events.map((e) => e.exists)).toEqual([false]);
-      await ref.set({ a: 1 });
+      await written(ref.set({ a: 1 }));
       await settle();
-      await ref.set({ a: 1 });
-      await store.doc('users/u2').set({ a: 1 });
+      await written(ref.set({ a: 1 }));
+      await written(store.doc('users/u2').set({ a: 1 }));
       await settle();
-      await ref.delete();
+      await written(ref.delete());
       await settle();
       expect(events.map((e) => e.data())).toEqual([undefined, { a: 1 }, undefined]);
       stop();
-      await ref.set({ a: 2 });
+      await written(ref.set({ a: 2 }));
       await settle();
       expect(events).toHaveLength(3);
     });
 
-    it('never calls a listener removed while a value is on its way', async () => {
+    // Needs the service: a missing tree node is first reported as null only by it.
+    serviceIt('never calls a listener removed while a value is on its way', async () => {
       const subject = await makeSubject();
       const ref = subject.store.doc('users/u1');
       const before = recorder<DocumentSnapshot>();
@@ -433,7 +496,8 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
       expect(treeLater.events).toEqual([null]);
     });
 
-    it('reports a query only when its result changes', async () => {
+    // Needs the service, which runs the query.
+    serviceIt('reports a query only when its result changes', async () => {
       const { store } = await makeSubject();
       await seed(store, 'notifications', { n1: { createdAt: Timestamp.fromMillis(1), title: 'a' } });
       const { events, next } = recorder<QuerySnapshot>();
@@ -449,8 +513,8 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
     });
 
     it('gives every subscriber of one document its own copy of the data', async () => {
-      const { store } = await makeSubject();
-      await store.doc('users/u1').set({ list: [1] });
+      const { store, written } = await makeSubject();
+      await written(store.doc('users/u1').set({ list: [1] }));
       const first = recorder<DocumentSnapshot>();
       const second = recorder<DocumentSnapshot>();
       const stops = [
@@ -590,24 +654,29 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
   });
 
   describe(`${name}: tree`, () => {
-    it('reports null first for a missing node, asynchronously, then each change of its value', async () => {
-      const subject = await makeSubject();
-      const { events, next } = recorder<unknown>();
-      const stop = subject.trees.default.ref('tournaments/t1').onValue(next);
-      expect(events).toHaveLength(0);
-      await settle();
-      await subject.writeTree('tournaments/t1', { status: 'upcoming' });
-      await settle();
-      await subject.writeTree('tournaments/t1/status', 'upcoming');
-      await subject.writeTree('tournaments/t2', { status: 'live' });
-      await settle();
-      await subject.writeTree('tournaments', { t1: { status: 'live' } });
-      await settle();
-      await subject.writeTree('tournaments/t1/status', null);
-      await settle();
-      expect(events).toEqual([null, { status: 'upcoming' }, { status: 'live' }, null]);
-      stop();
-    });
+    // Only the service can tell that a node is missing: an offline SDK says nothing of a node it has
+    // never seen, and reads it only once it is written whole.
+    serviceIt(
+      'reports null first for a missing node, asynchronously, then each change of its value',
+      async () => {
+        const subject = await makeSubject();
+        const { events, next } = recorder<unknown>();
+        const stop = subject.trees.default.ref('tournaments/t1').onValue(next);
+        expect(events).toHaveLength(0);
+        await settle();
+        await subject.writeTree('tournaments/t1', { status: 'upcoming' });
+        await settle();
+        await subject.writeTree('tournaments/t1/status', 'upcoming');
+        await subject.writeTree('tournaments/t2', { status: 'live' });
+        await settle();
+        await subject.writeTree('tournaments', { t1: { status: 'live' } });
+        await settle();
+        await subject.writeTree('tournaments/t1/status', null);
+        await settle();
+        expect(events).toEqual([null, { status: 'upcoming' }, { status: 'live' }, null]);
+        stop();
+      },
+    );
 
     it('gives every listener of one node its own copy, which a change to it leaves the store without', async () => {
       const subject = await makeSubject();
@@ -674,9 +743,11 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
 
     it('reads a child the tree does not hold as null, whatever its name', async () => {
       const subject = await makeSubject();
-      await subject.writeTree('tournaments/t1', { status: 'upcoming' });
-      for (const name of ['constructor', 'toString', 'hasOwnProperty', '__proto__'])
+      await subject.writeTree('tournaments', { t1: { status: 'upcoming' } });
+      for (const name of ['constructor', 'toString', 'hasOwnProperty', '__proto__']) {
         expect(await subject.trees.default.ref(`tournaments/${name}`).get()).toBeNull();
+        expect(await subject.trees.default.ref(`tournaments/t1/${name}`).get()).toBeNull();
+      }
     });
 
     it('stores a "__proto__" key of a written value as an ordinary child', async () => {
@@ -690,7 +761,7 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
 
     it('removes a node written as null or as an empty map, and its emptied parents', async () => {
       const subject = await makeSubject();
-      await subject.writeTree('a/b', { c: 1 });
+      await subject.writeTree('a', { b: { c: 1 } });
       await subject.writeTree('a/b/c', null);
       expect(await subject.trees.default.ref('a').get()).toBeNull();
       await subject.writeTree('x', {});
@@ -717,7 +788,8 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
       await expect(subject.writeTree('node', { 'a/b': 1 })).rejects.toThrow(/can't contain/);
     });
 
-    it('reads the same tree through every database address', async () => {
+    // The local backend keeps one tree for every address; the SDK opens a database per address.
+    serviceIt('reads the same tree through every database address', async () => {
       const subject = await makeSubject();
       await subject.writeTree('app_policies/privacy_policy', 'text');
       expect(
@@ -726,6 +798,68 @@ export function describeBackendContract(name: string, makeSubject: () => Promise
           .ref('app_policies/privacy_policy')
           .get(),
       ).toBe('text');
+    });
+  });
+
+  describe(`${name}: tree key order`, () => {
+    // The SDK builds a value by adding children in key order (32-bit integer keys first, by value,
+    // then the rest by string order); JavaScript objects then list index keys first on their own.
+    it('hands children out in the order the SDK adds them, at every depth', async () => {
+      const subject = await makeSubject();
+      // What the SDK's value lists: the index keys, then the others in the order it added them.
+      const order = [
+        ...['1', '9', '10', '2147483647', '2147483648'],
+        // 32-bit integers by value, the shorter of two equal ones first...
+        ...['-2147483648', '-1', '01', '00000000001'],
+        // ...then the rest by string order, UTF-16 units as JavaScript compares them.
+        ...['-2147483649', 'A', 'E', 'a', 'b', '\u{1F600}', '\uffff'],
+      ];
+      const written: Record<string, unknown> = {};
+      for (const [i, key] of [...order].reverse().entries()) written[key] = i;
+      written.a = { z: 1, y: 2, '3': 3 };
+      await subject.writeTree('node', written);
+      const value = (await subject.trees.default.ref('node').get()) as Record<string, unknown>;
+      expect(Object.keys(value)).toEqual(order);
+      expect(Object.keys(value.a as object)).toEqual(['3', 'y', 'z']);
+      const heard = recorder<unknown>();
+      const stop = subject.trees.default.ref('node').onValue(heard.next);
+      await settle();
+      expect(Object.keys(heard.events[0] as object)).toEqual(order);
+      stop();
+    });
+  });
+
+  // The service refuses a document over 1 MiB; the SDK sends it.
+  serviceDescribe(`${name}: document size`, () => {
+    // "users/u1" (6 + 3 + 16 bytes), the field name "photo" (6), the text (its UTF-8 bytes + 1)
+    // and 32 bytes for the document: a text of 1,048,512 bytes makes exactly 1 MiB.
+    const LIMIT_TEXT = 1_048_512;
+
+    it('takes a document of exactly 1 MiB and refuses one a byte over, writing nothing', async () => {
+      const { store } = await makeSubject();
+      const ref = store.doc('users/u1');
+      await ref.set({ photo: 'x'.repeat(LIMIT_TEXT) });
+      await expect(ref.set({ photo: 'y'.repeat(LIMIT_TEXT + 1) })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      expect(((await ref.get()).data()?.photo as string).startsWith('x')).toBe(true);
+    });
+
+    it('counts texts in UTF-8 bytes and refuses an update or merge that grows a document past the limit', async () => {
+      const { store } = await makeSubject();
+      const ref = store.doc('users/u1');
+      // "é" is two bytes in UTF-8: half as many of them fill the same space.
+      await expect(ref.set({ photo: 'é'.repeat(LIMIT_TEXT / 2 + 1) })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      await ref.set({ photo: 'x'.repeat(LIMIT_TEXT - 10) });
+      // "more" (5 bytes) with a text of 10 (11 bytes), then of 5 (6 bytes): either passes the limit.
+      await expect(ref.update({ more: 'x'.repeat(10) })).rejects.toMatchObject({ code: 'invalid-argument' });
+      await expect(ref.set({ more: 'x'.repeat(5) }, { merge: true })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      await ref.update({ m: true });
+      expect(Object.keys((await ref.get()).data() ?? {}).sort()).toEqual(['m', 'photo']);
     });
   });
 }

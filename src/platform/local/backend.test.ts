@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../records/timestamp';
 import type { AuthUser, BackendError, DocumentSnapshot, PushMessage } from '../ports';
 import { createLocalBackend } from './backend';
+import { localBucket, localStorageBase } from './storage_address';
 import { createTestHandle } from './test_handle';
 import type { LocalBackendOptions, LocalSeed } from './types';
 
@@ -362,14 +363,19 @@ describe('messaging', () => {
 });
 
 describe('storage', () => {
-  it('returns an address an image can show, carrying the uploaded bytes', async () => {
+  it("returns a short address of the storage service's form on the app's own origin, a new token each time", async () => {
     const backend = await signedIn();
-    const url = await backend.storage.upload(
-      'user_profile_photos/u1.jpg',
-      new Uint8Array([255, 216, 255]),
-      'image/jpeg',
-    );
-    expect(url).toBe('data:image/jpeg;base64,/9j/');
+    const photo = new Uint8Array(1_500_000).fill(7);
+    const first = await backend.storage.upload('user_profile_photos/u1.jpg', photo, 'image/jpeg');
+    const second = await backend.storage.upload('user_profile_photos/u1.jpg', photo, 'image/jpeg');
+    const prefix = `${localStorageBase()}/b/${encodeURIComponent(localBucket())}/o/user_profile_photos%2Fu1.jpg?alt=media&token=`;
+    for (const url of [first, second]) {
+      expect(url.startsWith(prefix)).toBe(true);
+      expect(url.slice(prefix.length)).toMatch(/^[0-9a-f-]{36}$/);
+    }
+    expect(second).not.toBe(first);
+    // A large photo is recorded as easily as in production: the address is short.
+    expect(first.length).toBeLessThan(300);
   });
 });
 

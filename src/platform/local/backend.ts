@@ -4,7 +4,7 @@ import { decodeValue, encodeValue } from './codec';
 import { docScope, queryScope } from './document_access';
 import { DocumentEngine } from './document_engine';
 import { LocalDocumentStore } from './document_store';
-import { Faults, noFaults } from './faults';
+import { Faults, noFaults, type CallGate, type RequestGate } from './faults';
 import { LocalFunctions } from './functions';
 import { DEFAULT_DATABASE_NAME, createIndexedDbPersistence } from './indexeddb';
 import { runJointTransaction } from './joint_transaction';
@@ -18,8 +18,9 @@ import { documentRules, treeRules } from './policy';
 import { allowAll, createAccessPolicy } from './policy_engine';
 import { EMPTY_SEED, seedDocuments, seedKey } from './seed_state';
 import { LocalStorage } from './storage';
+import { createObjectKeeper } from './storage_objects';
 import { TreeEngine, createTreeStores, treePathsRelated } from './tree_store';
-import type { LocalAdmin, LocalBackend, LocalBackendOptions, LocalSeed } from './types';
+import type { LocalAdmin, LocalBackend, LocalBackendOptions, LocalSeed, PlayerClient } from './types';
 
 function chooseLayer(options: LocalBackendOptions): PersistenceLayer | null {
   if (options.persistenceLayer) return options.persistenceLayer;
@@ -81,7 +82,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   });
   const database = createTreeStores({ engine: tree, hub, gate: faults, caller, canRead: treeRules.read });
   const messaging = new LocalMessaging({ token: newInstallationToken(), topics: [] }, changed);
-  const storage = new LocalStorage(faults, caller);
+  const objects = createObjectKeeper(options.persistence ?? 'memory');
+  const storage = new LocalStorage(faults, caller, objects, options.storageServed);
 
   const admin: LocalAdmin = {
     firestore: adminFirestore,
@@ -99,6 +101,43 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     now,
   };
   const functions = new LocalFunctions(faults, caller, () => admin);
+  // A fault that revokes open listeners ends them now: each one re-checks and meets it.
+  faults.onListenerFault(() => hub.refresh(() => true));
+
+  /** This device's faults, for as long as `uid` is the player signed in here. */
+  function deviceGateOf(uid: string): RequestGate & CallGate {
+    const here = () => caller() === uid;
+    return {
+      delay: (paths) => (here() ? faults.delay(paths) : Promise.resolve()),
+      pathFailure: (paths, kind) => (here() ? faults.pathFailure(paths, kind) : null),
+      listenerFailure: (paths, kind) => (here() ? faults.listenerFailure(paths, kind) : null),
+      request: (paths, kind) => (here() ? faults.request(paths, kind) : Promise.resolve()),
+      callFailure: (name) => (here() ? faults.callFailure(name) : null),
+      takeAnswer: (name) => (here() ? faults.takeAnswer(name) : null),
+    };
+  }
+
+  function client(uid: string): PlayerClient {
+    const gate = deviceGateOf(uid);
+    const as = () => uid;
+    const name = `player:${uid}`;
+    return {
+      uid,
+      // A phone of its own: its writes show on its own listeners before they land, as the app's do.
+      firestore: new LocalDocumentStore({
+        name,
+        engine,
+        hub,
+        gate,
+        policy,
+        caller: as,
+        pending: new PendingWrites(now),
+      }),
+      database: createTreeStores({ name, engine: tree, hub, gate, caller: as, canRead: treeRules.read }),
+      storage: new LocalStorage(gate, as, objects, options.storageServed),
+      functions: functions.forCaller(as, gate),
+    };
+  }
 
   // Saved form of each document, kept until the document changes: a save then encodes only
   // what changed since the last one.
@@ -193,6 +232,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     admin,
     faults,
     registerCallable: (name, handler) => functions.register(name, handler),
+    client,
     listenerCount: (path) => (path === undefined ? hub.count() + auth.listenerCount() : hub.count(path)),
     callLog: () => functions.calls(),
     clearCallLog: () => functions.clearCalls(),
@@ -202,6 +242,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     async reset() {
       saver?.cancel();
       faults.clear();
+      auth.clearFaults();
       startFromSeed();
       auth.replaceUser(null);
       if (layer) await layer.clear().catch(() => undefined);

@@ -1,12 +1,6 @@
 import { Timestamp } from '../../records/timestamp';
-import {
-  DocumentReferenceValue,
-  GeoPoint,
-  compareStrings,
-  isPlainMap,
-  setOwn,
-  type PlainMap,
-} from './values';
+import { DocumentReferenceValue, GeoPoint, compareStrings, isPlainMap, type PlainMap } from './values';
+import { setOwn } from '../own_property';
 import { base64ToBytes, bytesToBase64 } from '../device/base64';
 
 /**

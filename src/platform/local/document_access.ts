@@ -1,5 +1,5 @@
 import type { DocumentEngine, Write } from './document_engine';
-import type { RequestGate } from './faults';
+import type { RequestGate, RequestKind } from './faults';
 import type { ListenerHub } from './listeners';
 import type { AccessPolicy } from './policy_engine';
 import { checkIds, parentPath } from './paths';
@@ -123,7 +123,13 @@ export function readQuery(
   return new LocalQuerySnapshot(rows.map((row) => new LocalDocumentSnapshot(row.path, row.data)));
 }
 
-export function throwIfFailing(deps: DocumentStoreDeps, paths: string[]): void {
-  const failure = deps.gate.pathFailure(paths);
+export function throwIfFailing(deps: DocumentStoreDeps, paths: string[], kind: RequestKind = {}): void {
+  const failure = deps.gate.pathFailure(paths, kind);
+  if (failure) throw failure;
+}
+
+/** Ends a listener that is already open when a fault now revokes it. */
+export function throwIfRevoked(deps: DocumentStoreDeps, paths: string[], kind: RequestKind = {}): void {
+  const failure = deps.gate.listenerFailure(paths, kind);
   if (failure) throw failure;
 }

@@ -1,5 +1,6 @@
 import { Timestamp } from '../../records/timestamp';
 import type { DocumentData, SetOptions } from '../ports';
+import { checkDocumentSize } from './document_size';
 import { backendError } from './errors';
 import { applyMerge, applyReplace, applyUpdate } from './fields';
 import { checkIds, parentPath } from './paths';
@@ -110,6 +111,8 @@ export class DocumentEngine {
         after,
       });
     }
+    // The service checks each document as the commit leaves it, backend writes included.
+    for (const { path, after } of changes.values()) if (after) checkDocumentSize(path, after);
     const readAfter = (path: string) => {
       const change = changes.get(path);
       return change ? change.after : this.read(path);

@@ -21,10 +21,11 @@ import {
   readDocument,
   readQuery,
   throwIfFailing,
+  throwIfRevoked,
   type DocumentStoreDeps,
 } from './document_access';
 import { collectionPath, documentPath, lastSegment } from './paths';
-import { queryKey, withFilter, withLimit, withOrder, type QuerySpec } from './query';
+import { isRefined, queryKey, withFilter, withLimit, withOrder, type QuerySpec } from './query';
 import { DELETE_FIELD, SERVER_TIMESTAMP } from './sentinels';
 import type { LocalDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 import { runLocalTransaction } from './transaction';
@@ -77,7 +78,10 @@ class LocalDocumentRef implements DocumentRef {
       {
         key: `${deps.name}:doc:${path}`,
         scope: docScope(path),
-        evaluate: () => readDocument(deps, path, deps.caller()),
+        evaluate: () => {
+          throwIfRevoked(deps, [path]);
+          return readDocument(deps, path, deps.caller());
+        },
         equal: (a, b) => a.isEqual(b),
       },
       next,
@@ -119,7 +123,7 @@ class LocalQuery implements Query {
 
   async get(): Promise<QuerySnapshot> {
     const caller = this.deps.caller();
-    await this.deps.gate.request([this.plan.collection]);
+    await this.deps.gate.request([this.plan.collection], { query: isRefined(this.plan) });
     return readQuery(this.deps, this.plan, caller);
   }
 
@@ -129,12 +133,15 @@ class LocalQuery implements Query {
       {
         key: `${deps.name}:query:${queryKey(plan)}`,
         scope: queryScope(plan.collection),
-        evaluate: () => readQuery(deps, plan, deps.caller()),
+        evaluate: () => {
+          throwIfRevoked(deps, [plan.collection], { query: isRefined(plan) });
+          return readQuery(deps, plan, deps.caller());
+        },
         equal: (a, b) => a.isEqual(b),
       },
       next,
       error,
-      () => throwIfFailing(deps, [plan.collection]),
+      () => throwIfFailing(deps, [plan.collection], { query: isRefined(plan) }),
     );
   }
 }

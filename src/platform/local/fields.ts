@@ -1,16 +1,9 @@
 import type { Timestamp } from '../../records/timestamp';
+import { setOwn } from '../own_property';
 import type { DocumentData } from '../ports';
-import { splitFieldPath } from './paths';
+import { isReservedName, splitFieldPath } from './paths';
 import { DELETE_FIELD, SERVER_TIMESTAMP, isSentinel } from './sentinels';
-import {
-  cloneValue,
-  invalidData,
-  isPlainMap,
-  ownValue,
-  setOwn,
-  toStoredValue,
-  type PlainMap,
-} from './values';
+import { cloneValue, invalidData, isPlainMap, ownValue, toStoredValue, type PlainMap } from './values';
 
 /** Reads a dotted field path; undefined when any step is missing. */
 export function getField(data: DocumentData | null | undefined, field: string): unknown {
@@ -32,13 +25,24 @@ function resolveServerTimes(value: unknown, now: Timestamp): unknown {
   return value;
 }
 
+// NOTE: the SDK refuses these names before it sends a write, "__proto__" among them, so no stored
+// document holds one. Queries may still name them.
+function refuseReservedName(name: string, field: string): void {
+  if (isReservedName(name)) throw invalidData('Document fields cannot begin and end with "__"', field);
+}
+
 function checked(value: unknown, field: string, allowDelete: boolean): unknown {
-  return toStoredValue(value, field, (v) => {
-    if (v === DELETE_FIELD && !allowDelete) {
-      throw invalidData('deleteField() can only be used with update() and set() with {merge: true}', field);
-    }
-    return isSentinel(v);
-  });
+  return toStoredValue(
+    value,
+    field,
+    (v) => {
+      if (v === DELETE_FIELD && !allowDelete) {
+        throw invalidData('deleteField() can only be used with update() and set() with {merge: true}', field);
+      }
+      return isSentinel(v);
+    },
+    refuseReservedName,
+  );
 }
 
 /** `set` without merge: the document becomes exactly the data. */
@@ -73,6 +77,7 @@ export function applyUpdate(before: DocumentData, data: DocumentData, now: Times
   const result = cloneValue(before);
   for (const [field, raw] of Object.entries(data)) {
     const parts = splitFieldPath(field);
+    for (const part of parts) refuseReservedName(part, field);
     if (raw !== DELETE_FIELD) {
       const value = resolveServerTimes(checked(raw, field, false), now);
       setPath(result, parts, value);
@@ -83,8 +88,8 @@ export function applyUpdate(before: DocumentData, data: DocumentData, now: Times
   return result;
 }
 
-// NOTE: both walks step through own properties only: "__proto__.x" addresses a field named
-// "__proto__", never Object.prototype, even in a write the policy goes on to refuse.
+// NOTE: both walks step through own properties only, so no field path ("constructor.prototype.x")
+// reaches Object.prototype, even in a write the policy goes on to refuse.
 function setPath(target: PlainMap, parts: string[], value: unknown): void {
   let current = target;
   for (const part of parts.slice(0, -1)) {

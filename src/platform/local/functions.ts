@@ -1,6 +1,6 @@
 import type { Functions } from '../ports';
 import { backendError } from './errors';
-import type { Faults } from './faults';
+import type { CallGate } from './faults';
 import type { CallableHandler, CallRecord, LocalAdmin } from './types';
 
 function jsonRoundTrip(value: unknown): unknown {
@@ -30,10 +30,15 @@ export class LocalFunctions implements Functions {
   private readonly log: CallRecord[] = [];
 
   constructor(
-    private readonly faults: Faults,
+    private readonly faults: CallGate,
     private readonly caller: () => string | null,
     private readonly admin: () => LocalAdmin,
   ) {}
+
+  /** The same callables and call log, for another caller whose requests go through `gate`. */
+  forCaller(caller: () => string | null, gate: CallGate): Functions {
+    return { call: (name, data) => this.invoke(caller(), gate, name, data) };
+  }
 
   register(name: string, handler: CallableHandler): void {
     this.handlers.set(name, handler);
@@ -48,11 +53,15 @@ export class LocalFunctions implements Functions {
     this.log.length = 0;
   }
 
-  async call(name: string, data: unknown, _options?: { region?: string }): Promise<unknown> {
-    const record: CallRecord = { name, uid: this.caller(), request: jsonRoundTrip(data) };
+  call(name: string, data: unknown, _options?: { region?: string }): Promise<unknown> {
+    return this.invoke(this.caller(), this.faults, name, data);
+  }
+
+  private async invoke(uid: string | null, gate: CallGate, name: string, data: unknown): Promise<unknown> {
+    const record: CallRecord = { name, uid, request: jsonRoundTrip(data) };
     this.log.push(record);
     try {
-      record.answer = await this.run(record);
+      record.answer = await this.run(record, gate);
       return jsonRoundTrip(record.answer);
     } catch (e) {
       const { code, message } = e as { code?: unknown; message?: unknown };
@@ -61,10 +70,13 @@ export class LocalFunctions implements Functions {
     }
   }
 
-  private async run({ name, uid, request }: CallRecord): Promise<unknown> {
-    await this.faults.delay();
-    const failure = this.faults.callFailure(name);
+  private async run({ name, uid, request }: CallRecord, gate: CallGate): Promise<unknown> {
+    await gate.delay();
+    const failure = gate.callFailure(name);
     if (failure) throw failure;
+    // A forced answer stands in for the function's reply: the function does not run at all.
+    const forced = uid ? gate.takeAnswer(name) : null;
+    if (forced) return jsonRoundTrip(forced.value);
     const handler = this.handlers.get(name);
     if (!handler) throw backendError('not-found', 'NOT_FOUND');
     if (!uid) throw backendError('unauthenticated', 'The function must be called while authenticated.');

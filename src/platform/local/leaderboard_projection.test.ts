@@ -3,12 +3,17 @@ import { Timestamp } from '../../records/timestamp';
 import type { DocumentData } from '../ports';
 import { createLocalBackend } from './backend';
 import type { LocalBackend, LocalSeed } from './types';
+import { downloadAddress } from '../../../functions/src/photo_address';
+import { localBucket, localStorageBase } from './storage_address';
 
 const DAY = 86_400_000;
 const activePlan = () => ({
   verifiedPlanActive: true,
   verifiedPlanExpiresAt: Timestamp.fromMillis(Date.now() + 10 * DAY),
 });
+
+/** u2's own photo as the local storage hands it out. */
+const U2_PHOTO = downloadAddress(localStorageBase(), localBucket(), 'user_profile_photos/u2.jpg', 'tok-u2');
 
 const seed: LocalSeed = {
   accounts: ['u1', 'u2'].map((uid) => ({ uid, displayName: uid, email: `${uid}@example.com` })),
@@ -32,7 +37,7 @@ const seed: LocalSeed = {
       ...activePlan(),
     },
     'userProfilePhotos/u2': {
-      photoUrl: 'https://cdn.example.com/u2.jpg',
+      photoUrl: U2_PHOTO,
       updatedAt: Timestamp.fromMillis(0),
     },
   },
@@ -58,7 +63,7 @@ describe('the leaderboard projection kept by the local backend', () => {
     expect(await entry(b, 'u2')).toEqual({
       username: 'Two',
       referralsCompleted: 3,
-      photoUrl: 'https://cdn.example.com/u2.jpg',
+      photoUrl: U2_PHOTO,
     });
   });
 
@@ -99,7 +104,7 @@ describe('the leaderboard projection kept by the local backend', () => {
     await b.admin.firestore.doc('users/u2').update({ verifiedPlanActive: false });
     expect(await entry(b, 'u2')).not.toHaveProperty('photoUrl');
     await b.admin.firestore.doc('users/u2').update({ verifiedPlanActive: true });
-    expect((await entry(b, 'u2'))?.photoUrl).toBe('https://cdn.example.com/u2.jpg');
+    expect((await entry(b, 'u2'))?.photoUrl).toBe(U2_PHOTO);
   });
 
   it('creates the entry at provisioning and deletes it with the player document', async () => {

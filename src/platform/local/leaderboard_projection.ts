@@ -1,5 +1,6 @@
 import { leaderboardEntry, leaderboardPath } from '../../../functions/src/leaderboard_entry';
 import type { Projection } from './document_engine';
+import { localPhotoPlace } from './storage_address';
 
 const SOURCE = /^(users|userProfilePhotos)\/([^/]+)$/;
 
@@ -12,6 +13,9 @@ export const leaderboardProjection: Projection = (path, readAfter, nowMs) => {
   const match = SOURCE.exec(path);
   if (!match) return [];
   const uid = match[2] as string;
-  const data = leaderboardEntry(readAfter(`users/${uid}`), readAfter(`userProfilePhotos/${uid}`), nowMs);
+  const data = leaderboardEntry(readAfter(`users/${uid}`), readAfter(`userProfilePhotos/${uid}`), nowMs, {
+    uid,
+    photos: localPhotoPlace(),
+  });
   return [{ path: leaderboardPath(uid), data }];
 };

@@ -10,7 +10,10 @@ type Fields = Record<string, unknown>;
 
 const seat = (uid: string, name: string, gameUid: string) => ({ isOccupied: true, uid, name, gameUid });
 
-async function make(firestore: Record<string, Fields> = {}): Promise<LocalBackend> {
+async function make(
+  firestore: Record<string, Fields> = {},
+  moreBgmiSeats: Record<string, Fields> = {},
+): Promise<LocalBackend> {
   return createLocalBackend({
     seed: {
       accounts: [],
@@ -31,7 +34,9 @@ async function make(firestore: Record<string, Fields> = {}): Promise<LocalBacken
             },
           },
         },
-        bgmiSlots: { b1: { slot_1: seat('u1', 'AshaOP', '5001'), slot_5: seat('u2', 'Bilal', '5002') } },
+        bgmiSlots: {
+          b1: { slot_1: seat('u1', 'AshaOP', '5001'), slot_5: seat('u2', 'Bilal', '5002'), ...moreBgmiSeats },
+        },
       },
     },
   });
@@ -112,14 +117,14 @@ describe('publishing results', () => {
     expect(isBackendTimestamp(u1.history[0]?.createdAt)).toBe(true);
   });
 
-  it('credits every paid member of a team result, found by in-game UID, and sums seats of one player', async () => {
+  it('credits every paid member of a team result, found by in-game UID, and sums lines of one player', async () => {
     const backend = await make();
     const results = {
       winningTeam: 'TEAM_A',
       winningPlayers: [
         { playerName: 'AshaOP', gameUid: '5001', winningAmount: 100 },
         { playerName: 'renamed', inGameUid: '5002', winningAmount: 50.5 },
-        { playerName: 'AshaOP', gameUid: 'other', winningAmount: 25 },
+        { playerName: 'someone', uid: 'u1', winningAmount: 25 },
       ],
       losingPlayers: [{ playerName: 'Ghost', gameUid: '9999', winningAmount: 0 }],
     };
@@ -130,6 +135,7 @@ describe('publishing results', () => {
         { uid: 'u1', amount: 125 },
         { uid: 'u2', amount: 50.5 },
       ],
+      unmatched: [],
     });
     expect(await winnings(backend, 'u2')).toMatchObject({ winningCash: 50.5, totalWinnings: 60.5 });
     expect((await winnings(backend, 'u1')).history).toEqual([
@@ -170,13 +176,22 @@ describe('publishing results', () => {
   });
 
   it('reports winners it cannot match to an account and credits nobody for them', async () => {
-    const backend = await make();
-    const outcome = await publishMatchResults(backend.admin, 'Free Fire', 'ff1', [
+    const backend = await make({}, { slot_9: seat('u9', 'Crowd', '5009') });
+    const outcome = await publishMatchResults(backend.admin, 'BGMI', 'b1', [
       { playerName: 'Stranger', winning: 30 },
-      { playerName: 'Crowd', uid: 'no-account', winning: 20 },
+      { playerName: 'Crowd', winning: 20 },
+      { playerName: 'Nobody', uid: 'no-seat-here', winning: 10 },
     ]);
-    expect(outcome).toMatchObject({ credited: [], unmatched: ['Stranger', 'no-account'] });
-    expect((await backend.admin.firestore.doc('users/no-account').get()).exists).toBe(false);
+    expect(outcome).toMatchObject({
+      credited: [],
+      unmatched: [
+        { name: 'Stranger', uid: null, gameUid: null, amount: 30, reason: 'no-seat' },
+        { name: 'Nobody', uid: 'no-seat-here', amount: 10, reason: 'no-seat' },
+        { name: 'Crowd', amount: 20, reason: 'no-account' },
+      ],
+    });
+    expect((await backend.admin.firestore.doc('users/u9').get()).exists).toBe(false);
+    expect((await backend.admin.firestore.doc('users/no-seat-here').get()).exists).toBe(false);
   });
 
   it("stores another path as the tournament's resultsPath, and keeps the older node without one", async () => {
@@ -204,5 +219,138 @@ describe('publishing results', () => {
     await expect(publishMatchResults(backend.admin, 'Free Fire', 'ff1', [], { path })).rejects.toThrow(
       'Invalid results path',
     );
+  });
+});
+
+describe('a winning line pays only the one seat that answers to it', () => {
+  // u1 and u2 play honestly; u3 books seats with their nicknames or in-game UIDs.
+  type SeatRow = [uid: string, name: string, gameUid: string];
+  const squad = (rows: SeatRow[]) =>
+    Object.fromEntries(rows.map(([uid, name, gameUid], i) => [String(i + 1), seat(uid, name, gameUid)]));
+
+  async function tournamentWith(teams: Record<string, SeatRow[]>): Promise<LocalBackend> {
+    return createLocalBackend({
+      seed: {
+        accounts: [],
+        firestore: {
+          'users/u1': { name: 'Asha' },
+          'users/u2': { name: 'Bilal' },
+          'users/u3': { name: 'Mallory' },
+        },
+        database: {
+          tournaments: { sq1: { title: 'Squad Cup', status: 'completed' } },
+          tournamentSlots: {
+            sq1: {
+              teams: Object.fromEntries(
+                Object.entries(teams).map(([team, rows]) => [team, { players: squad(rows) }]),
+              ),
+            },
+          },
+        },
+      },
+    });
+  }
+
+  const asha: SeatRow = ['u1', 'AshaOP', '5001'];
+  const bilal: SeatRow = ['u2', 'Bilal', '5002'];
+  const ashaSquad: SeatRow[] = [
+    ['u1', 'AshaOP', '5001'],
+    ['u1', 'Kiran', '5011'],
+    ['u1', 'Meera', '5012'],
+    ['u1', 'Dev', '5013'],
+  ];
+  const squadLines = ashaSquad.map(([, playerName, gameUid]) => ({
+    playerName,
+    gameUid,
+    winningAmount: 101.5,
+  }));
+
+  it.each([
+    {
+      case: 'a copied nickname booked before the victim',
+      teams: { A: [['u3', 'AshaOP', '7001'] as SeatRow], B: [asha] },
+      results: [{ rank: 1, playerName: 'AshaOP', winning: 300 }],
+      credited: [],
+      unmatched: [{ name: 'AshaOP', amount: 300, reason: 'several-seats' }],
+    },
+    {
+      case: 'a copied nickname booked after the victim',
+      teams: { A: [asha], B: [['u3', 'AshaOP', '7001'] as SeatRow] },
+      results: [{ rank: 1, playerName: 'AshaOP', winning: 300 }],
+      credited: [],
+      unmatched: [{ name: 'AshaOP', amount: 300, reason: 'several-seats' }],
+    },
+    {
+      case: 'a copied in-game UID booked before the victim',
+      teams: { A: [['u3', 'Mal', '5001'] as SeatRow], B: [asha] },
+      results: {
+        winningTeam: 'TEAM_B',
+        winningPlayers: [{ playerName: 'AshaOP', gameUid: '5001', winningAmount: 40 }],
+      },
+      credited: [],
+      unmatched: [{ name: 'AshaOP', gameUid: '5001', amount: 40, reason: 'several-seats' }],
+    },
+    {
+      case: 'a squad booked with four copied names',
+      teams: { A: ashaSquad.map(([, name], i) => ['u3', name, `700${i}`] as SeatRow), B: ashaSquad },
+      results: ashaSquad.map(([, playerName]) => ({ playerName, winning: 101.5 })),
+      credited: [],
+      unmatched: ashaSquad.map(([, name]) => ({ name, amount: 101.5, reason: 'several-seats' })),
+    },
+    {
+      case: 'one copied name across two teams',
+      teams: { A: ashaSquad, B: [bilal, ['u3', 'Meera', '7001'] as SeatRow] },
+      results: ashaSquad.map(([, playerName]) => ({ playerName, winning: 101.5 })),
+      credited: [{ uid: 'u1', amount: 304.5 }],
+      unmatched: [{ name: 'Meera', amount: 101.5, reason: 'several-seats' }],
+    },
+    {
+      case: 'a line carrying an in-game UID is not matched by its name instead',
+      teams: { A: [asha], B: [bilal] },
+      results: {
+        winningTeam: 'TEAM_A',
+        winningPlayers: [{ playerName: 'AshaOP', gameUid: '0000', winningAmount: 25 }],
+      },
+      credited: [],
+      unmatched: [{ name: 'AshaOP', gameUid: '0000', reason: 'no-seat' }],
+    },
+    {
+      case: 'honest names',
+      teams: { A: [asha], B: [bilal] },
+      results: [
+        { rank: 1, name: 'Bilal', winning: 300 },
+        { rank: 2, playerName: 'AshaOP', winning: 0.5 },
+      ],
+      credited: [
+        { uid: 'u2', amount: 300 },
+        { uid: 'u1', amount: 0.5 },
+      ],
+      unmatched: [],
+    },
+    {
+      case: 'an honest squad by in-game UID, with a rival squad beside it',
+      teams: { A: ashaSquad, B: [bilal, ['u3', 'Mal', '7001'] as SeatRow] },
+      results: { winningTeam: 'TEAM_A', winningPlayers: squadLines, losingPlayers: [] },
+      credited: [{ uid: 'u1', amount: 406 }],
+      unmatched: [],
+    },
+    {
+      case: 'lines carrying the app uid, even where the nickname was copied',
+      teams: { A: [['u3', 'AshaOP', '5001'] as SeatRow], B: [asha] },
+      results: [{ rank: 1, playerName: 'AshaOP', uid: 'u1', winning: 300 }],
+      credited: [{ uid: 'u1', amount: 300 }],
+      unmatched: [],
+    },
+  ])('settles $case', async ({ teams, results, credited, unmatched }) => {
+    const backend = await tournamentWith(teams);
+    const outcome = await publishMatchResults(backend.admin, 'Free Fire', 'sq1', results);
+    expect(outcome).toMatchObject({ outcome: 'published', credited, unmatched });
+    if (outcome.outcome === 'published') expect(outcome.unmatched).toHaveLength(unmatched.length);
+    const paid = new Map(credited.map((c) => [c.uid, c.amount]));
+    for (const uid of ['u1', 'u2', 'u3']) {
+      const money = await winnings(backend, uid);
+      expect(money.winningCash, uid).toBe(paid.get(uid) ?? 0);
+      expect(money.history, uid).toHaveLength(paid.has(uid) ? 1 : 0);
+    }
   });
 });

@@ -1,4 +1,12 @@
-import { asList, asMap, readText, textOf, valueAt, type RecordMap } from '../../records/keys';
+import {
+  asList,
+  asMap,
+  readOptionalText,
+  readText,
+  textOf,
+  valueAt,
+  type RecordMap,
+} from '../../records/keys';
 import { paiseToRupees, toPaise } from '../../records/money';
 import { isValidKey } from '../../records/paths';
 import {
@@ -39,8 +47,25 @@ export interface Payout {
   amount: number;
 }
 
+/**
+ * Why a winning line paid nobody: no seat of the tournament answers to it, two or more seats do
+ * (a copied nickname or in-game UID), or the one seat's player has no account.
+ */
+export type UnmatchedReason = 'no-seat' | 'several-seats' | 'no-account';
+
+/** A winning line left for the administrators to settle by hand. */
+export interface UnmatchedLine {
+  /** The name as the results page shows it. */
+  name: string;
+  uid: string | null;
+  gameUid: string | null;
+  /** Rupees. */
+  amount: number;
+  reason: UnmatchedReason;
+}
+
 export type PublishOutcome =
-  | { outcome: 'published'; path: string; credited: Payout[]; unmatched: string[] }
+  | { outcome: 'published'; path: string; credited: Payout[]; unmatched: UnmatchedLine[] }
   | { outcome: 'already_published'; path: string };
 
 const nodeOf = (game: MatchGame) => (game === 'BGMI' ? 'bgmiTournaments' : 'tournaments');
@@ -89,9 +114,12 @@ export function defaultResultsPath(game: MatchGame, id: string): string {
  * and a "winning" transaction, together with the record itself in one atomic step. A tournament
  * pays out once; publishing it again changes nothing.
  *
- * A winner is found by the entry's `uid`, else by its in-game UID, else by its name among the
- * tournament's seats. Only players with an account are credited; the names of winners who could
- * not be matched come back in `unmatched`.
+ * A line is matched to the tournament's seats by the key it carries: its `uid`, else its in-game
+ * UID, else its name, each compared as text exactly as the results page shows it. It pays only
+ * when exactly one seat answers to that key (for a `uid`, only that player's seats can): a name or
+ * in-game UID that two seats share may have been copied from a rival, so such a line, a line no
+ * seat answers to and a line whose player has no account pay nobody and come back in `unmatched`
+ * with the reason, for the administrators to settle by hand.
  */
 export async function publishMatchResults(
   admin: LocalAdmin,
@@ -113,21 +141,30 @@ export async function publishMatchResults(
     const record = asMap(tx.tree.get(`${nodeOf(game)}/${id}`)) ?? {};
     const seats = seatsOf(tx.tree.get(`${slotsNodeOf(game)}/${id}`));
 
-    const wins = new Map<string, number>();
-    const unmatched: string[] = [];
+    const wins = new Map<string, WinningLine[]>();
+    const unmatched: UnmatchedLine[] = [];
+    const leave = (line: WinningLine, reason: UnmatchedReason) =>
+      unmatched.push({
+        name: line.name,
+        uid: line.uid,
+        gameUid: line.gameUid,
+        amount: paiseToRupees(line.paise),
+        reason,
+      });
     for (const line of winningLines(results)) {
-      const uid = resolveWinner(line, seats);
-      if (uid === null) unmatched.push(line.name);
-      else wins.set(uid, (wins.get(uid) ?? 0) + line.paise);
+      const found = resolveWinner(line, seats);
+      if (typeof found !== 'string') leave(line, found.reason);
+      else wins.set(found, [...(wins.get(found) ?? []), line]);
     }
 
     const reads: Array<{ uid: string; paise: number; user: DocumentData; wallet: DocumentData }> = [];
-    for (const [uid, paise] of wins) {
+    for (const [uid, lines] of wins) {
       const user = await tx.documents.get(firestore.doc(`users/${uid}`));
       if (!user.exists) {
-        unmatched.push(uid);
+        for (const line of lines) leave(line, 'no-account');
         continue;
       }
+      const paise = lines.reduce((sum, line) => sum + line.paise, 0);
       const wallet = await tx.documents.get(firestore.doc(`users/${uid}/wallet/main`));
       reads.push({ uid, paise, user: user.data() ?? {}, wallet: wallet.data() ?? {} });
     }
@@ -179,28 +216,43 @@ function storedPaise(value: unknown): number {
 interface WinningLine {
   uid: string | null;
   gameUid: string | null;
+  /** As the results page shows it ("Player" when the line has none). */
   name: string;
+  /** The name the line itself carries, to compare with the seats'. */
+  ownName: string | null;
   paise: number;
 }
+
+// The name keys the results page reads in each layout.
+const TEAM_NAME_KEYS = ['playerName'] as const;
+const TABLE_NAME_KEYS = ['playerName', 'name', 'player'] as const;
+
+const nonEmpty = (text: string | null) => (text === '' ? null : text);
 
 /** Every entry of the record that wins money, in either layout. */
 function winningLines(results: unknown): WinningLine[] {
   const lines: WinningLine[] = [];
-  const add = (entry: RecordMap, name: string, amount: number) => {
+  const add = (entry: RecordMap, name: string, nameKeys: readonly string[], amount: number) => {
     const paise = toPaise(amount);
     if (paise <= 0) return;
     const uid = textOf(valueAt(entry, 'uid'));
-    const gameUid = textOf(valueAt(entry, 'gameUid') ?? valueAt(entry, 'inGameUid'));
-    lines.push({ uid: uid !== null && isValidKey(uid) ? uid : null, gameUid, name, paise });
+    const gameUid = nonEmpty(readOptionalText(entry, ['gameUid', 'inGameUid']));
+    lines.push({
+      uid: uid !== null && isValidKey(uid) ? uid : null,
+      gameUid,
+      name,
+      ownName: nonEmpty(readOptionalText(entry, nameKeys)),
+      paise,
+    });
   };
   if (hasTeamResultKeys(results)) {
     const team = readTeamResult(results);
     for (const p of [...team.winningPlayers, ...team.losingPlayers])
-      add(p.entry, p.playerName, p.winningAmount);
+      add(p.entry, p.playerName, TEAM_NAME_KEYS, p.winningAmount);
   } else {
     playerTableEntries(results).forEach((entry, index) => {
       const row = readPlayerResult(entry, index + 1);
-      add(entry, row.playerName, row.winning);
+      add(entry, row.playerName, TABLE_NAME_KEYS, row.winning);
     });
   }
   return lines;
@@ -224,9 +276,19 @@ function seatsOf(node: unknown, depth = 0): Seat[] {
   return Object.values(map ?? list ?? {}).flatMap((child) => seatsOf(child, depth + 1));
 }
 
-function resolveWinner(line: WinningLine, seats: Seat[]): string | null {
-  if (line.uid !== null) return line.uid;
-  const byGameUid = line.gameUid === null ? undefined : seats.find((s) => s.gameUid === line.gameUid);
-  if (byGameUid) return byGameUid.uid;
-  return seats.find((s) => s.name !== null && s.name === line.name)?.uid ?? null;
+/** The one account a line pays, or why it pays nobody. */
+function resolveWinner(line: WinningLine, seats: Seat[]): string | { reason: UnmatchedReason } {
+  // A line that names the account itself pays it when that account holds a seat here (a squad
+  // booked by one player holds several).
+  if (line.uid !== null) return seats.some((s) => s.uid === line.uid) ? line.uid : { reason: 'no-seat' };
+  const matching =
+    line.gameUid !== null
+      ? seats.filter((s) => s.gameUid === line.gameUid)
+      : line.ownName !== null
+        ? seats.filter((s) => s.name === line.ownName)
+        : [];
+  const [only] = matching;
+  if (only === undefined) return { reason: 'no-seat' };
+  if (matching.length > 1) return { reason: 'several-seats' };
+  return only.uid;
 }

@@ -10,14 +10,19 @@ export function splitPath(path: string): string[] {
   return segments;
 }
 
-const RESERVED_ID = /^__.*__$/;
+const RESERVED_NAME = /^__.*__$/;
+
+/** Ids and field names of the form "__x__" are Firestore's own; "__proto__" is one of them. */
+export function isReservedName(name: string): boolean {
+  return RESERVED_NAME.test(name);
+}
 
 /**
- * Refuses a path with a document or collection id of the form "__x__", which Firestore keeps for
- * itself; "__proto__" is one of them. Checked when a request runs, as the service checks it.
+ * Refuses a path with a reserved document or collection id. Checked when a request runs, as the
+ * service checks it.
  */
 export function checkIds(path: string): void {
-  const reserved = splitPath(path).find((segment) => RESERVED_ID.test(segment));
+  const reserved = splitPath(path).find(isReservedName);
   if (reserved !== undefined)
     throw backendError('invalid-argument', `Resource id "${reserved}" is invalid because it is reserved.`);
 }

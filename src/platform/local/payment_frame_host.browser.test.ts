@@ -68,6 +68,23 @@ describe('the payment frame', () => {
     expect(doc().body.textContent).toBe('Step two');
   });
 
+  it("loads the page's next pages without adding to the app's history, asking once about each", async () => {
+    const third = pageUrl('<p>Step three</p>');
+    const second = pageUrl(`<a id="next" href="${third}">Next</a>`);
+    const first = pageUrl('<p>Pay</p>');
+    const { events, frame } = open(first);
+    await expect.poll(() => events.onPageFinished.mock.calls.length).toBe(1);
+    const entries = history.length;
+    // A script's own load, then a tapped link.
+    frame().contentWindow!.location.assign(second);
+    await expect.poll(() => events.onPageFinished.mock.calls.length).toBe(2);
+    frame().contentDocument!.getElementById('next')!.click();
+    await expect.poll(() => events.onPageFinished.mock.calls).toEqual([[first], [second], [third]]);
+    expect(events.onNavigationRequest.mock.calls).toEqual([[second], [third]]);
+    expect(events.onPageStarted.mock.calls).toEqual([[first], [second], [third]]);
+    expect(history.length).toBe(entries);
+  });
+
   it('keeps the page from navigating the app itself or opening windows', () => {
     const { frame } = open(pageUrl('<p>Pay</p>'));
     const sandbox = frame().sandbox;

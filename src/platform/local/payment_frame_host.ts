@@ -3,7 +3,10 @@ import type { PaymentWebHost, PaymentWebView, PaymentWebViewOptions, UrlLauncher
 /** The parts of the Navigation API this host uses (not yet in TypeScript's DOM library). */
 interface NavigateEventLike extends Event {
   readonly cancelable: boolean;
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  /** The entries of a form posted by the navigation; null for a plain load. */
+  readonly formData: FormData | null;
 }
 
 interface NavigationLike {
@@ -38,6 +41,8 @@ function openFrame({ url, container, events, colors }: PaymentWebViewOptions): P
   let disposed = false;
   let lastAddress = url;
   let navigation: NavigationLike | null = null;
+  // The address a load of the page's own was turned into a replacement of; asked about already.
+  let replacing: string | null = null;
 
   const frameWindow = (): FrameWindow | null => frame.contentWindow as FrameWindow | null;
 
@@ -46,9 +51,24 @@ function openFrame({ url, container, events, colors }: PaymentWebViewOptions): P
     const target = event.destination.url;
     // In-page moves (anchors, history.pushState) load nothing.
     if (event.destination.sameDocument) return;
-    if (event.cancelable && events.onNavigationRequest(target) === 'block') {
-      event.preventDefault();
-      return;
+    const ours = replacing === target && event.navigationType === 'replace';
+    replacing = null;
+    if (!ours) {
+      if (event.cancelable && events.onNavigationRequest(target) === 'block') {
+        event.preventDefault();
+        return;
+      }
+      // A frame's load adds an entry to the app's own history, which the browser's back would
+      // walk through after the frame is gone, the first press doing nothing. The same load as
+      // a replacement leaves the history as it was, as the phone's separate web view does.
+      // NOTE: a posted form cannot be sent again from here; it keeps its entry.
+      const win = frameWindow();
+      if (event.cancelable && event.navigationType === 'push' && event.formData === null && win) {
+        event.preventDefault();
+        replacing = target;
+        win.location.replace(target);
+        return;
+      }
     }
     lastAddress = target;
     events.onPageStarted(target);

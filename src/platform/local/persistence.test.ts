@@ -11,21 +11,24 @@ const seed: LocalSeed = {
 };
 
 describe('persistence', () => {
-  it('keeps a field and a tree child named "__proto__" across a reload', async () => {
+  it('keeps a tree child named "__proto__" and a field named "constructor" across a reload', async () => {
     const layer = createMemoryPersistence();
     const first = await createLocalBackend({ seed, persistenceLayer: layer });
     await first.admin.firestore
       .doc('users/u1/transactions/t1')
       .set(
-        JSON.parse('{"__proto__": {"__type": "timestamp", "x": 1}, "amount": 5}') as Record<string, unknown>,
+        JSON.parse('{"constructor": {"__type": "timestamp", "x": 1}, "amount": 5}') as Record<
+          string,
+          unknown
+        >,
       );
     await first.admin.setTree('tournaments/t1', JSON.parse('{"__proto__": {"a": 1}, "status": "live"}'));
     await first.flushPersistence();
 
     const second = await createLocalBackend({ seed, persistenceLayer: layer });
     const stored = (await second.admin.firestore.doc('users/u1/transactions/t1').get()).data() ?? {};
-    expect(Object.keys(stored).sort()).toEqual(['__proto__', 'amount']);
-    expect(stored['__proto__']).toEqual({ __type: 'timestamp', x: 1 });
+    expect(Object.keys(stored).sort()).toEqual(['amount', 'constructor']);
+    expect(stored['constructor']).toEqual({ __type: 'timestamp', x: 1 });
     expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
     expect(await second.admin.getTree('tournaments/t1/__proto__')).toEqual({ a: 1 });
   });

@@ -3,6 +3,8 @@ import { createLocalBackend } from './backend';
 import { createAccountChooser, createLocalDevicePorts, type LocalDeviceOptions } from './device';
 import { registerReferenceFunctions } from './functions/index';
 import { demoSeed } from './seed';
+
+export { serveLocalStorage } from './storage_objects';
 import type { AccountChooser, LocalBackend, LocalSeed } from './types';
 
 export interface LocalPlatformOptions {
@@ -16,6 +18,8 @@ export interface LocalPlatformOptions {
   reset?: boolean;
   /** Options of the device stand-ins (tests keep preferences in memory, for one). */
   device?: LocalDeviceOptions;
+  /** Settles once the page's requests reach the local storage's service worker. */
+  storageServed?: Promise<unknown>;
 }
 
 const SEED_EPOCH_KEY = 'zorva.local.seedEpoch.';
@@ -46,6 +50,7 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     ...(options.databaseName !== undefined && { databaseName: options.databaseName }),
     ...(accountChooser !== undefined && { accountChooser }),
     ...(options.reset === true && { startOver: true }),
+    ...(options.storageServed !== undefined && { storageServed: options.storageServed }),
   });
   registerReferenceFunctions(backend);
   const device = createLocalDevicePorts(options.device);

@@ -3,6 +3,8 @@ import { Timestamp } from '../../records/timestamp';
 import type { DocumentData, DocumentStore } from '../ports';
 import { createLocalBackend } from './backend';
 import type { LocalBackend, LocalSeed } from './types';
+import { downloadAddress, STORAGE_DOWNLOAD_BASE } from '../../../functions/src/photo_address';
+import { localBucket, localStorageBase } from './storage_address';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -91,10 +93,20 @@ function provision(fs: DocumentStore, uid: string, options: Provisioning = {}): 
 const renameTo = (fs: DocumentStore, uid: string, name: string) =>
   fs.doc(`users/${uid}`).set({ name, lastNameChangedAt: fs.serverTimestamp() }, { merge: true });
 
+const TOKEN = '0b7d1c3e-5f62-4a18-9c0d-2e4f6a8b1c3d';
+/** The download address of a photo object, as the storage service or the local storage writes it. */
+const photoAddress = (uid: string, options: { base?: string; bucket?: string; path?: string } = {}) =>
+  downloadAddress(
+    options.base ?? STORAGE_DOWNLOAD_BASE,
+    options.bucket ?? localBucket(),
+    options.path ?? `user_profile_photos/${uid}.jpg`,
+    TOKEN,
+  );
+
 const setPhoto = (fs: DocumentStore, uid: string, extra: DocumentData = {}) =>
   fs
     .doc(`userProfilePhotos/${uid}`)
-    .set({ photoUrl: 'data:image/jpeg;base64,AAAA', updatedAt: fs.serverTimestamp(), ...extra });
+    .set({ photoUrl: photoAddress(uid), updatedAt: fs.serverTimestamp(), ...extra });
 
 const tokenRemoval = (fs: DocumentStore) => ({
   fcmToken: fs.deleteField(),
@@ -237,6 +249,22 @@ const rows: Row[] = [
     'denied',
   ],
   ['a name of 41 characters', 'u1', (b) => renameTo(b.firestore, 'u1', 'x'.repeat(41)), 'denied'],
+  ['a name with a NUL character', 'u1', (b) => renameTo(b.firestore, 'u1', 'Ne\u0000w'), 'denied'],
+  ['a name with a line break inside', 'u1', (b) => renameTo(b.firestore, 'u1', 'Ne\nw'), 'denied'],
+  ['a name with a C1 control character', 'u1', (b) => renameTo(b.firestore, 'u1', 'Ne\u009Bw'), 'denied'],
+  [
+    'a name with a right-to-left override',
+    'u1',
+    (b) => renameTo(b.firestore, 'u1', 'New\u202Eeman'),
+    'denied',
+  ],
+  [
+    'a name with a bidirectional isolate',
+    'u1',
+    (b) => renameTo(b.firestore, 'u1', '\u2067New\u2069'),
+    'denied',
+  ],
+  ['a name in another script', 'u1', (b) => renameTo(b.firestore, 'u1', 'आरव शर्मा 😀'), 'allowed'],
   [
     'a free player renames after writing plan fields under "__proto__"',
     'u2',
@@ -247,9 +275,9 @@ const rows: Row[] = [
     'denied',
   ],
   [
-    'a player writes a field path through "__proto__"',
+    'a player writes a field path through "constructor.prototype"',
     'u2',
-    (b) => b.firestore.doc('users/u2').update({ '__proto__.verifiedPlanActive': true }),
+    (b) => b.firestore.doc('users/u2').update({ 'constructor.prototype.verifiedPlanActive': true }),
     'denied',
   ],
   [
@@ -592,6 +620,40 @@ const rows: Row[] = [
     (b) => setPhoto(b.firestore, 'u1', { verified: true }),
     'denied',
   ],
+  [
+    "a photo record with the local storage's address of the own photo",
+    'u1',
+    (b) => setPhoto(b.firestore, 'u1', { photoUrl: photoAddress('u1', { base: localStorageBase() }) }),
+    'allowed',
+  ],
+  [
+    'a photo record with the address an upload of the own photo gave',
+    'u1',
+    async (b) => {
+      const photoUrl = await b.storage.upload('user_profile_photos/u1.jpg', jpeg(10), 'image/jpeg');
+      return setPhoto(b.firestore, 'u1', { photoUrl });
+    },
+    'allowed',
+  ],
+  ...(
+    [
+      ['a script address', 'javascript:alert(document.cookie)'],
+      ['a tracking address', 'https://tracker.example/pixel.gif?u=u1'],
+      ['a data address', 'data:image/jpeg;base64,AAAA'],
+      ["another player's photo object", photoAddress('u1', { path: 'user_profile_photos/u2.jpg' })],
+      ['an object in another bucket', photoAddress('u1', { bucket: 'tracker.appspot.com' })],
+      ['the own object with a query after its token', `${photoAddress('u1')}&u=u1`],
+      [
+        'the own object on another origin',
+        photoAddress('u1', { base: 'http://127.0.0.1:9/local-storage/v0' }),
+      ],
+    ] as const
+  ).map(([what, photoUrl]): Row => [
+    `a photo record with ${what}`,
+    'u1',
+    (b) => setPhoto(b.firestore, 'u1', { photoUrl }),
+    'denied',
+  ]),
   [
     'a player uploads their own photo',
     'u1',

@@ -1,6 +1,9 @@
+import { hasForbiddenNameCharacter } from '../../../functions/src/leaderboard_entry';
+import { isOwnPhotoAddress } from '../../../functions/src/photo_address';
 import { Timestamp } from '../../records/timestamp';
 import { isUnder } from './paths';
 import type { Check, DocumentRule, RuleContext } from './policy_engine';
+import { localPhotoPlace } from './storage_address';
 
 /*
  * The access policy of client requests. It mirrors firestore.rules, database.rules.json
@@ -72,13 +75,17 @@ const pushTokenRemoval: Check = (c) =>
 const referralNoticeWrite: Check = (c) =>
   onlyChanges(c, ['referralNoticeShown']) && c.data?.referralNoticeShown === true;
 
-/** Name change: both fields together, the verified plan active and the 24-hour cooldown over. */
+/**
+ * Name change: both fields together, no control or bidirectional-override character, the verified
+ * plan active and the 24-hour cooldown over.
+ */
 const nameChange: Check = (c) =>
   c.data !== null &&
   onlyChanges(c, ['name', 'lastNameChangedAt']) &&
   c.changedKeys.has('lastNameChangedAt') &&
   isText(c.data.name, 1, 40) &&
   c.data.name.trim() === c.data.name &&
+  !hasForbiddenNameCharacter(c.data.name) &&
   isRequestTime(c, c.data.lastNameChangedAt) &&
   planActive(c.resource, c.time) &&
   cooldownOver(c.resource?.lastNameChangedAt, c.time);
@@ -154,11 +161,16 @@ const queriesOwnRequests: Check = (c) =>
   c.auth !== null &&
   (c.query?.filters ?? []).some((f) => f.field === 'uid' && f.op === '==' && f.value === c.auth?.uid);
 
-/** Profile photo record: replaced whole by its owner, with the verified plan and the 24-hour cooldown. */
+/**
+ * Profile photo record: replaced whole by its owner, with the verified plan and the 24-hour
+ * cooldown, holding only the download address of the owner's own photo object (the boards hand it
+ * to every player).
+ */
 const photoWrite: Check = (c) =>
   isOwner('uid')(c) &&
   hasExactlyKeys(c.data, ['photoUrl', 'updatedAt']) &&
-  isText(c.data?.photoUrl, 1, 1_048_576) &&
+  isText(c.data?.photoUrl, 1, 2048) &&
+  isOwnPhotoAddress(c.data?.photoUrl, c.params.uid ?? '', localPhotoPlace()) &&
   isRequestTime(c, c.data?.updatedAt) &&
   planActive(c.get(`users/${c.params.uid}`), c.time) &&
   cooldownOver(c.resource?.updatedAt, c.time);

@@ -93,6 +93,14 @@ export function runQuery(rows: QueryRow[], plan: QuerySpec): QueryRow[] {
   return plan.limit === null ? kept : kept.slice(0, plan.limit);
 }
 
+/**
+ * A query proper: filtered or ordered (limited or not), the reads the service serves from an index
+ * of the field. A read of the collection in id order, whole or only limited, is a plain read.
+ */
+export function isRefined(plan: QuerySpec): boolean {
+  return plan.filters.length > 0 || plan.orders.length > 0;
+}
+
 /** One canonical text per distinct query, so equal queries share one live registration. */
 export function queryKey(plan: QuerySpec): string {
   return JSON.stringify([

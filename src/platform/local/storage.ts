@@ -1,17 +1,25 @@
 import type { Storage } from '../ports';
-import { bytesToBase64 } from '../device/base64';
 import { backendError } from './errors';
-import type { Faults } from './faults';
+import type { RequestGate } from './faults';
 import { storageRules } from './policy';
+import { localBucket, localDownloadAddress } from './storage_address';
+import type { ObjectKeeper } from './storage_objects';
+
+/** How long an upload waits for the page to be served by the storage worker. */
+const SERVED_WAIT_MS = 5000;
 
 /**
- * Uploads become `data:` addresses: an <img> shows them without a server, and they stay
- * valid after a reload because the address carries the bytes itself.
+ * Uploads are kept with a download token and handed out as short addresses of the storage
+ * service's form on the app's own origin (`storage_address.ts`), which the local build's service
+ * worker answers from the kept bytes, in this run and after a reload.
  */
 export class LocalStorage implements Storage {
   constructor(
-    private readonly faults: Faults,
+    private readonly faults: RequestGate,
     private readonly caller: () => string | null,
+    private readonly objects: ObjectKeeper,
+    /** Settles once this page's requests reach the storage worker (never waited on past 5 s). */
+    private readonly served: Promise<unknown> = Promise.resolve(),
   ) {}
 
   async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
@@ -21,6 +29,13 @@ export class LocalStorage implements Storage {
     if (!storageRules.write(caller, objectPath, contentType, bytes.length)) {
       throw backendError('unauthorized', 'User does not have permission to access this object.');
     }
-    return `data:${contentType};base64,${bytesToBase64(bytes)}`;
+    const bucket = localBucket();
+    const token = crypto.randomUUID();
+    await this.objects.put(`${bucket}/${objectPath}`, { bytes: bytes.slice(), contentType, token });
+    await Promise.race([
+      this.served.catch(() => undefined),
+      new Promise((resolve) => setTimeout(resolve, SERVED_WAIT_MS)),
+    ]);
+    return localDownloadAddress(bucket, objectPath, token);
   }
 }

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../ports';
+import type { AuthUser, PushMessage } from '../ports';
 import { localUidForEmail } from './device/account_chooser';
 import type { LocalDevicePorts } from './device';
 import type { CallRecord } from './types';
@@ -13,9 +13,25 @@ import {
   type RoomCredentials,
 } from './match_admin';
 import { completeReferral, type ReferralOutcome } from './referrals';
-import type { FaultInjector, LocalAdmin, LocalBackend } from './types';
+import { authError } from './errors';
+import type { FaultInjector, LocalAdmin, LocalBackend, PlayerClient } from './types';
 
 export type TournamentGame = 'Free Fire' | 'BGMI';
+
+/** The Google account the next sign-in gives; every field is taken exactly as written. */
+export interface NextAccount {
+  /** Any length, short ones included; by default the uid the chooser gives the e-mail. */
+  uid?: string;
+  displayName?: string | null;
+  /** Blank, missing (null) or padded, as given. */
+  email?: string | null;
+  photoURL?: string | null;
+  /** `google.com` by default; `password`, `phone`, ... as a test needs. */
+  providerIds?: string[];
+}
+
+/** How many debug lines the handle keeps; older ones go first. */
+const KEPT_LOG_LINES = 2000;
 
 /** What an end-to-end test reaches as `window.localBackend`: the administrators' side of the backend. */
 export interface LocalBackendTestHandle {
@@ -65,8 +81,27 @@ export interface LocalBackendTestHandle {
     sendToken(token?: string): void;
     failTopic(topic: string, message?: string | null): void;
   };
-  /** The device stand-ins: clipboard, url launcher and its record, preferences, translator. */
-  device: Pick<LocalDevicePorts, 'clipboard' | 'urlLauncher' | 'preferences' | 'translator'> | null;
+  /** The device stand-ins: clipboard, url launcher and its record, preferences, translator, picker, gallery. */
+  device: Pick<
+    LocalDevicePorts,
+    'clipboard' | 'urlLauncher' | 'preferences' | 'translator' | 'imagePicker' | 'gallery'
+  > | null;
+  /** The Google sign-in of this device: the next account, and failures of sign-out and profile updates. */
+  auth: {
+    setNextAccount(account: NextAccount | null): void;
+    /** Sign-outs fail with this code (and message, else the Auth SDK's) until healed with null. */
+    failSignOut(code?: string | null, message?: string): void;
+    /** Display-name updates fail with this code (and message, else the Auth SDK's) until healed with null. */
+    failDisplayNameUpdate(code?: string | null, message?: string): void;
+  };
+  /**
+   * The requests of player `uid`'s own client, with that player's rights: the signed-in player's
+   * (to show what the backend refuses a hostile client), or another player's acting meanwhile.
+   */
+  client(uid: string): PlayerClient;
+  /** The debug lines the app wrote since the page loaded (or since clearLogLines), oldest first. */
+  logLines(): string[];
+  clearLogLines(): void;
   /** The uid the account chooser gives an account typed in with this e-mail. */
   uidForEmail(email: string): string;
   /** Every address the app handed to another app, in order. */
@@ -85,11 +120,20 @@ function tournamentNode(game: TournamentGame): string {
   return game === 'BGMI' ? 'bgmiTournaments' : 'tournaments';
 }
 
+/** Where the app's debug lines can be heard; the composition root passes the app's logger. */
+export type DebugLineSource = (listener: (line: string) => void) => () => void;
+
 export function createTestHandle(
   backend: LocalBackend,
   device: LocalDevicePorts | null = null,
+  debugLines: DebugLineSource | null = null,
 ): LocalBackendTestHandle {
   const { admin, messaging } = backend;
+  const lines: string[] = [];
+  debugLines?.((line) => {
+    lines.push(line);
+    if (lines.length > KEPT_LOG_LINES) lines.splice(0, lines.length - KEPT_LOG_LINES);
+  });
   return {
     admin,
     faults: backend.faults,
@@ -132,14 +176,47 @@ export function createTestHandle(
             urlLauncher: device.urlLauncher,
             preferences: device.preferences,
             translator: device.translator,
+            imagePicker: device.imagePicker,
+            gallery: device.gallery,
           },
+    auth: {
+      setNextAccount(account) {
+        backend.auth.setNextAccount(account === null ? null : userOfNextAccount(account));
+      },
+      failSignOut: (code = 'network-request-failed', message) =>
+        backend.auth.failSignOut(code === null ? null : authError(code, message)),
+      failDisplayNameUpdate: (code = 'network-request-failed', message) =>
+        backend.auth.failDisplayNameUpdate(code === null ? null : authError(code, message)),
+    },
+    client: (uid) => backend.client(uid),
+    logLines: () => [...lines],
+    clearLogLines: () => {
+      lines.length = 0;
+    },
     uidForEmail: (email) => localUidForEmail(email),
     launchedUrls: () => device?.urlLauncher.opened() ?? [],
     galleryImages: () => device?.gallery.saved() ?? [],
   };
 }
 
+function userOfNextAccount(account: NextAccount): AuthUser {
+  const uid = account.uid ?? localUidForEmail(account.email ?? '');
+  // Firebase uids are 1 to 128 characters; anything else no sign-in could give.
+  if (uid.length === 0 || uid.length > 128) throw new Error(`A uid has 1 to 128 characters, not "${uid}"`);
+  return {
+    uid,
+    displayName: account.displayName ?? null,
+    email: account.email ?? null,
+    photoURL: account.photoURL ?? null,
+    providerIds: [...(account.providerIds ?? ['google.com'])],
+  };
+}
+
 /** Local builds only: the composition root calls this; a firebase build never imports it. */
-export function installTestHandle(backend: LocalBackend, device: LocalDevicePorts | null = null): void {
-  window.localBackend = createTestHandle(backend, device);
+export function installTestHandle(
+  backend: LocalBackend,
+  device: LocalDevicePorts | null = null,
+  debugLines: DebugLineSource | null = null,
+): void {
+  window.localBackend = createTestHandle(backend, device, debugLines);
 }

@@ -118,6 +118,8 @@ export function treePathsRelated(watched: string, changed: string): boolean {
 }
 
 export interface TreeStoreDeps {
+  /** Separates listener registrations of callers with different rights; the app's own has none. */
+  name?: string;
   engine: TreeEngine;
   hub: ListenerHub;
   gate: RequestGate;
@@ -139,10 +141,12 @@ class LocalTreeRef implements TreeRef {
     const { deps, path } = this;
     return deps.hub.subscribe<unknown>(
       {
-        key: `tree:${path}`,
+        key: deps.name === undefined ? `tree:${path}` : `${deps.name}:tree:${path}`,
         scope: treeScope(path),
         // The registration keeps the shared stored node; each listener gets its own copy.
         evaluate: () => {
+          const revoked = deps.gate.listenerFailure([path]);
+          if (revoked) throw revoked;
           checkRead(deps, path, deps.caller());
           return deps.engine.stored(path);
         },

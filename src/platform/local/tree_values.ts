@@ -1,6 +1,8 @@
 import { FORBIDDEN_KEY_CHARACTERS } from '../../records/paths';
+import { setOwn } from '../own_property';
+import { sortTreeKeys, treeNodeValue } from '../tree_node';
 import { backendError } from './errors';
-import { isPlainMap, ownValue, setOwn, type PlainMap } from './values';
+import { isPlainMap, ownValue, type PlainMap } from './values';
 
 function isBadKey(key: string): boolean {
   return key === '' || FORBIDDEN_KEY_CHARACTERS.test(key);
@@ -71,33 +73,13 @@ function placeOf(where: string, keys: readonly string[]): string {
   return where + keys.map((key) => `/${key}`).join('');
 }
 
-const INDEX_KEY = /^(0|[1-9][0-9]*)$/;
-
 /**
- * Reads a stored value the way the Firebase SDK's `val()` hands it out: a node whose children
- * are all keyed by integers (0, or digits without a leading zero) is an array when its largest
- * key is below twice the number of children, so `{1: x}` and `{0: a, 3: b}` are arrays too. The
- * keys missing below the largest are holes: empty slots, not nulls, as the SDK leaves them.
- * Any other node stays a map.
+ * Reads a stored value the way the Firebase SDK's `val()` hands it out: children in the database's
+ * key order, and a node keyed by small integers as an array (see treeNodeValue).
  */
 export function fromTreeValue(stored: unknown): unknown {
   if (!isPlainMap(stored)) return stored;
-  const keys = Object.keys(stored);
-  let max = 0;
-  const allIndexes = keys.every((k) => {
-    if (!INDEX_KEY.test(k)) return false;
-    max = Math.max(max, Number(k));
-    return true;
-  });
-  if (allIndexes && keys.length > 0 && max < 2 * keys.length) {
-    // Sized up front so the keys missing below the largest stay holes, as in the SDK.
-    const array: unknown[] = new Array<unknown>(max + 1);
-    for (const key of keys) array[Number(key)] = fromTreeValue(stored[key]);
-    return array;
-  }
-  const out: PlainMap = {};
-  for (const key of keys) setOwn(out, key, fromTreeValue(stored[key]));
-  return out;
+  return treeNodeValue(sortTreeKeys(Object.keys(stored)), (key) => fromTreeValue(stored[key]));
 }
 
 export function getAt(root: unknown, segments: readonly string[]): unknown {

@@ -1,5 +1,7 @@
 import type {
   Auth,
+  AuthUser,
+  BackendError,
   DocumentData,
   DocumentStore,
   Functions,
@@ -26,6 +28,16 @@ export interface JointTransaction {
   readonly documents: Transaction;
   /** Reads see the tree as it is now; writes wait for the commit. */
   readonly tree: TreeTransaction;
+}
+
+/** Sign-in as the local backend offers it: the port, and the account and faults a test sets. */
+export interface LocalAuthControl extends Auth {
+  /** The next sign-in gives exactly this user, without asking the chooser (null forgets it). */
+  setNextAccount(user: AuthUser | null): void;
+  /** Sign-outs fail with this error until healed with null; the player stays signed in. */
+  failSignOut(error: BackendError | null): void;
+  /** Display-name updates fail with this error until healed with null; the name stays. */
+  failDisplayNameUpdate(error: BackendError | null): void;
 }
 
 /** A Google account the local account chooser offers. */
@@ -88,22 +100,60 @@ export interface FaultInjector {
   /** The latency now set overall, or what a request touching `path` waits. */
   latency(path?: string): number;
   /** Requests touching a path under this prefix fail with the given code. */
-  failPath(prefix: string, code?: string): void;
+  failPath(prefix: string, code?: string, options?: PathFaultOptions): void;
+  /**
+   * Only queries (filtered or ordered reads of a collection, limited or not) under this prefix
+   * fail, as one whose index is missing does; document reads, reads of a collection in id order
+   * (whole or limited, the usual fall-back) and writes still work.
+   */
+  failQueries(prefix: string, code?: string, options?: PathFaultOptions): void;
+  /**
+   * Calls of this callable fail with the code; without a message, with the one the Functions
+   * SDK gives for the code. Until cleared.
+   */
   failCall(name: string, code?: string, message?: string): void;
+  /**
+   * The next calls of this callable (`times`, once by default) answer `value`, whatever it is,
+   * and run no function: nothing is written, nothing is debited.
+   */
+  answerCall(name: string, value: unknown, options?: { times?: number }): void;
   setOffline(offline: boolean): void;
   clear(): void;
+}
+
+export interface PathFaultOptions {
+  /**
+   * Listeners already open at or under the prefix end too: their error callback runs once, as
+   * when the service revokes a listener. Without it only new requests and listeners fail.
+   */
+  listeners?: boolean;
+}
+
+/** The requests of one player's client, with that player's rights. */
+export interface PlayerClient {
+  readonly uid: string;
+  readonly firestore: DocumentStore;
+  readonly database: TreeStores;
+  readonly storage: Storage;
+  readonly functions: Functions;
 }
 
 export interface LocalBackend {
   readonly firestore: DocumentStore;
   readonly database: TreeStores;
-  readonly auth: Auth;
+  readonly auth: LocalAuthControl;
   readonly functions: Functions;
   readonly storage: Storage;
   readonly messaging: LocalMessaging;
   readonly admin: LocalAdmin;
   readonly faults: FaultInjector;
   registerCallable(name: string, handler: CallableHandler): void;
+  /**
+   * The client of player `uid`: the same stores, access policy and callables the app's requests
+   * go through, with that player as the caller. This device's faults apply while `uid` is the
+   * player signed in here; another player's client is another device, which they never reach.
+   */
+  client(uid: string): PlayerClient;
   /**
    * Live backend listeners (documents, queries, tree refs, auth), for leak checks; with a path,
    * only the document, query and tree listeners at or under it.
@@ -138,4 +188,6 @@ export interface LocalBackendOptions {
    * name is reused without building the seed to compare fingerprints.
    */
   seedIdentity?: string;
+  /** Settles once the page's requests reach the local storage's service worker. */
+  storageServed?: Promise<unknown>;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { compareStrings, setOwn, type PlainMap } from './values';
+import { compareStrings } from './values';
 
 /** Code-point order the slow, obvious way: walk both strings by code point. */
 function byCodePoints(a: string, b: string): number {
@@ -45,23 +45,4 @@ describe('compareStrings', () => {
       { seed: 7, numRuns: 2000 },
     );
   });
-});
-
-describe('setOwn', () => {
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'name'])(
-    'stores %j as an own data property and leaves the prototype alone',
-    (key) => {
-      const target: PlainMap = {};
-      setOwn(target, key, { x: 1 });
-      expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
-      expect(Object.keys(target)).toEqual([key]);
-      expect(Object.getOwnPropertyDescriptor(target, key)).toEqual({
-        value: { x: 1 },
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-      expect(({} as PlainMap)['x']).toBeUndefined();
-    },
-  );
 });

@@ -1,4 +1,5 @@
 import { Timestamp } from '../../records/timestamp';
+import { setOwn } from '../own_property';
 import { backendError } from './errors';
 
 /** A geographic point, kept so the type ordering has every kind Firestore knows. */
@@ -15,19 +16,6 @@ export class DocumentReferenceValue {
 }
 
 export type PlainMap = Record<string, unknown>;
-
-/**
- * Sets `key` as an own property, whatever it is named. NOTE: a plain assignment of "__proto__"
- * changes the object's prototype instead (or, with a primitive, does nothing), so stored data and
- * field paths go through this and never reach `Object.prototype`.
- */
-export function setOwn(target: PlainMap, key: string, value: unknown): void {
-  // Only "__proto__" is an accessor on Object.prototype; every other key assigns as its own
-  // property, and a plain assignment keeps the object in V8's fast mode, a defined one may not.
-  if (key === '__proto__')
-    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-  else target[key] = value;
-}
 
 /** The value of an own property; inherited ones ("constructor", "__proto__") are not data. */
 export function ownValue(map: PlainMap, key: string): unknown {
@@ -162,12 +150,14 @@ export function cloneValue<T>(value: T): T {
 
 /**
  * Checks a value the app wants to store and returns the stored form (a Date becomes a
- * Timestamp, the way the SDK converts it). `allowSentinel` decides what happens to a sentinel.
+ * Timestamp, the way the SDK converts it). `keepSentinel` decides what happens to a sentinel,
+ * `checkName` checks each map key (given with its field path).
  */
 export function toStoredValue(
   value: unknown,
   field: string,
   keepSentinel: (value: unknown) => boolean,
+  checkName: (key: string, field: string) => void = () => {},
 ): unknown {
   if (keepSentinel(value)) return value;
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
@@ -179,13 +169,15 @@ export function toStoredValue(
   if (Array.isArray(value)) {
     return value.map((item: unknown, i) => {
       if (Array.isArray(item)) throw invalidData('Nested arrays are not supported', `${field}.${i}`);
-      return toStoredValue(item, `${field}.${i}`, () => false);
+      return toStoredValue(item, `${field}.${i}`, () => false, checkName);
     });
   }
   if (isPlainMap(value)) {
     const out: PlainMap = {};
     for (const [key, item] of Object.entries(value)) {
-      setOwn(out, key, toStoredValue(item, field ? `${field}.${key}` : key, keepSentinel));
+      const path = field ? `${field}.${key}` : key;
+      checkName(key, path);
+      setOwn(out, key, toStoredValue(item, path, keepSentinel, checkName));
     }
     return out;
   }

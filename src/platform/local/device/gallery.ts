@@ -4,17 +4,20 @@ import { hasDom } from './dom';
 export interface LocalGallery extends Gallery {
   /** Names of the images saved, in order. */
   saved(): string[];
+  /** While set, the gallery has no access and a request for it is refused, as a player who says no. */
+  refuseAccess(refused?: boolean): void;
 }
 
-/** Saving to the phone's gallery becomes a download of the file. Access is always granted. */
+/** Saving to the phone's gallery becomes a download of the file. Access is granted unless refused. */
 export function createLocalGallery(): LocalGallery {
   const names: string[] = [];
+  let refused = false;
   return {
     async hasAccess() {
-      return true;
+      return !refused;
     },
     async requestAccess() {
-      return true;
+      return !refused;
     },
     async saveImage(bytes, name) {
       names.push(name);
@@ -31,6 +34,9 @@ export function createLocalGallery(): LocalGallery {
       setTimeout(() => URL.revokeObjectURL(url), 1000);
     },
     saved: () => [...names],
+    refuseAccess(value = true) {
+      refused = value;
+    },
   };
 }
 

@@ -5,6 +5,8 @@ import { hasDom } from './dom';
 export interface LocalImagePicker extends ImagePicker {
   /** The next pick answers with this instead of opening the file chooser (null = cancelled). */
   queuePick(result: PickedImage | null): void;
+  /** The options of every pick asked for, in order (cancelled ones included). */
+  requests(): Array<{ maxWidth: number; quality: number }>;
 }
 
 /**
@@ -13,8 +15,10 @@ export interface LocalImagePicker extends ImagePicker {
  */
 export function createLocalImagePicker(): LocalImagePicker {
   const queued: Array<PickedImage | null> = [];
+  const asked: Array<{ maxWidth: number; quality: number }> = [];
   return {
     async pick(options) {
+      asked.push({ maxWidth: options.maxWidth, quality: options.quality });
       if (queued.length > 0) return queued.shift() ?? null;
       if (!hasDom()) return null;
       const file = await chooseFile();
@@ -24,6 +28,7 @@ export function createLocalImagePicker(): LocalImagePicker {
     queuePick(result) {
       queued.push(result);
     },
+    requests: () => asked.map((entry) => ({ ...entry })),
   };
 }
 

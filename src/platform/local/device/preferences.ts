@@ -14,6 +14,8 @@ export interface LocalPreferences extends Preferences {
   setFailure(error: Error | null): void;
   /** Makes only writes and removals fail with this error (null heals); reads still answer. */
   setWriteFailure(error: Error | null): void;
+  /** Delays every removal by this many milliseconds (0 for none), as a slow disk does. */
+  setRemoveLatency(ms: number): void;
   /** Removes every key this store owns. */
   clear(): Promise<void>;
   /** The keys this store holds, without the prefix. */
@@ -35,6 +37,7 @@ export function createLocalPreferences(
   const memory = new Map<string, string>();
   let failure: Error | null = null;
   let writeFailure: Error | null = null;
+  let removeLatencyMs = 0;
 
   const check = () => {
     if (failure) throw failure;
@@ -80,6 +83,7 @@ export function createLocalPreferences(
       write(key, value ? 'true' : 'false');
     },
     async remove(key) {
+      if (removeLatencyMs > 0) await new Promise((resolve) => setTimeout(resolve, removeLatencyMs));
       checkWrite();
       if (storage) storage.removeItem(prefix + key);
       else memory.delete(key);
@@ -89,6 +93,9 @@ export function createLocalPreferences(
     },
     setWriteFailure(error) {
       writeFailure = error;
+    },
+    setRemoveLatency(ms) {
+      removeLatencyMs = Number.isFinite(ms) ? Math.max(0, ms) : 0;
     },
     async clear() {
       for (const key of keys()) {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { POLICY_LANGUAGES } from '../../../shell/policies_screen.logic';
 import { demoSeed } from '../seed';
 import { createLocalTranslator } from './translator';
 
@@ -27,14 +28,37 @@ describe('the local translator', () => {
     expect(await createLocalTranslator().translate('Anything at all', 'en')).toBe('Anything at all');
   });
 
-  it.each([
-    ['a known text into a language it does not ship', terms.title, 'ta'],
-    ['an unknown text', 'Some other document', 'hi'],
-    ['a policy without translations', (policies.refund_policy as { title: string }).title, 'hi'],
-  ])('fails clearly for %s', async (_case, text, language) => {
-    await expect(createLocalTranslator().translate(text, language)).rejects.toThrow(
-      `The local translator has no "${language}" translation`,
-    );
+  it.each(POLICY_LANGUAGES.map(([code]) => code).filter((code) => code !== 'en'))(
+    'renders a text it ships no translation for into %s, line by line',
+    async (language) => {
+      const translator = createLocalTranslator();
+      const text = 'Refunds\n\n1. Entry fees go back to the wallet.';
+      expect(await translator.translate(text, language)).toBe(
+        `[${language}] Refunds\n\n[${language}] 1. Entry fees go back to the wallet.`,
+      );
+    },
+  );
+
+  it('fails and waits per language, the others answering at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const translator = createLocalTranslator();
+      translator.setLatency(500, 'ta');
+      translator.failLanguage('bn');
+      const done: string[] = [];
+      const tamil = translator.translate(terms.title, 'ta').then((t) => done.push(t));
+      const bengali = translator.translate(terms.title, 'bn').catch((e: Error) => done.push(e.message));
+      const hindi = translator.translate(terms.title, 'hi').then((t) => done.push(t));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toEqual(['The translation service failed for "bn".', 'नियम और शर्तें']);
+      await vi.advanceTimersByTimeAsync(500);
+      await Promise.all([tamil, bengali, hindi]);
+      expect(done[2]).toBe('[ta] Terms & Conditions');
+      translator.failLanguage('bn', false);
+      expect(await translator.translate(terms.title, 'bn')).toBe('[bn] Terms & Conditions');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('records every request, failed ones included', async () => {

@@ -4,20 +4,22 @@ import { policyTranslations, type TranslationTable } from '../seed/policies';
 export interface LocalTranslator extends Translator {
   /** Every request, in order. */
   requests(): Array<{ text: string; targetLanguage: string }>;
-  /** Delays every answer, so the "Translating..." state can be seen. */
-  setLatency(ms: number): void;
+  /** Delays every answer, or with a language only the answers into it, so "Translating..." shows. */
+  setLatency(ms: number, language?: string): void;
   /** Requests into this language fail, as a failed service call does, until healed with false. */
   failLanguage(language: string, failing?: boolean): void;
 }
 
 /**
- * The outside translation service, reduced to the translations the demo data ships.
- * English stays as it is (the stored documents are English); any other pair that the
- * table does not hold fails the way a failed service call does.
+ * The outside translation service. English stays as it is (the stored documents are English);
+ * the translations the demo data ships are given as they are; any other text comes back rendered
+ * for the language, each line marked with its code ("[ta] ..."), so every language a screen
+ * offers can be shown and told apart without a real service.
  */
 export function createLocalTranslator(table: TranslationTable = policyTranslations): LocalTranslator {
   const asked: Array<{ text: string; targetLanguage: string }> = [];
   let latencyMs = 0;
+  const languageLatencies = new Map<string, number>();
   const failingLanguages = new Set<string>();
 
   const answer = (text: string, language: string): string => {
@@ -25,22 +27,21 @@ export function createLocalTranslator(table: TranslationTable = policyTranslatio
       throw new Error(`The translation service failed for "${language}".`);
     }
     if (language === 'en') return text;
-    const known = table[text]?.[language] ?? table[text.trim()]?.[language];
-    if (known === undefined) {
-      throw new Error(`The local translator has no "${language}" translation for "${preview(text)}".`);
-    }
-    return known;
+    return table[text]?.[language] ?? table[text.trim()]?.[language] ?? rendered(text, language);
   };
 
   return {
     async translate(text, targetLanguage) {
       asked.push({ text, targetLanguage });
-      if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
+      const ms = languageLatencies.get(targetLanguage) ?? latencyMs;
+      if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
       return answer(text, targetLanguage);
     },
     requests: () => asked.map((entry) => ({ ...entry })),
-    setLatency(ms) {
-      latencyMs = Math.max(0, ms);
+    setLatency(ms, language) {
+      const value = Number.isFinite(ms) ? Math.max(0, ms) : 0;
+      if (language === undefined) latencyMs = value;
+      else languageLatencies.set(language, value);
     },
     failLanguage(language, failing = true) {
       if (failing) failingLanguages.add(language);
@@ -49,7 +50,10 @@ export function createLocalTranslator(table: TranslationTable = policyTranslatio
   };
 }
 
-function preview(text: string): string {
-  const line = text.trim().replace(/\s+/g, ' ');
-  return line.length > 40 ? `${line.slice(0, 40)}…` : line;
+/** Blank lines stay blank, so paragraphs and numbered sections keep their shape. */
+function rendered(text: string, language: string): string {
+  return text
+    .split('\n')
+    .map((line) => (line.trim() === '' ? line : `[${language}] ${line}`))
+    .join('\n');
 }

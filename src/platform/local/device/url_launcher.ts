@@ -5,6 +5,8 @@ export interface LocalUrlLauncher extends UrlLauncher {
   opened(): string[];
   /** While set, nothing opens, as on a phone without an app for the address. */
   setUnavailable(unavailable: boolean): void;
+  /** While set, every attempt throws this error, as a launcher plugin that fails does (null heals). */
+  setFailure(error: Error | null): void;
 }
 
 /** Schemes a page could abuse to run code in, or read from, our own origin. */
@@ -20,11 +22,13 @@ export function createLocalUrlLauncher(
 ): LocalUrlLauncher {
   const requests: string[] = [];
   let unavailable = false;
+  let failure: Error | null = null;
   const openWindow = options.openWindow ?? openInNewTab;
 
   return {
     async open(url) {
       requests.push(url);
+      if (failure) throw failure;
       if (unavailable || !isLaunchable(url)) return false;
       try {
         return openWindow(url) !== null;
@@ -35,6 +39,9 @@ export function createLocalUrlLauncher(
     opened: () => [...requests],
     setUnavailable(value) {
       unavailable = value;
+    },
+    setFailure(error) {
+      failure = error;
     },
   };
 }

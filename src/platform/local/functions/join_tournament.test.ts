@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readWalletSnapshot } from '../../../services/wallet_service';
 import { isMySlot, playerData, slotConfiguration, slotSummary } from '../../../records/slots';
 import {
@@ -489,6 +489,21 @@ describe('a successful joinTournament', () => {
     });
     const wallet = (await backend.admin.firestore.doc('users/u1/wallet/main').get()).data();
     expect(readWalletSnapshot(wallet)).toEqual({ depositCash: 0, winningCash: 100, bonusCash: 5 });
+  });
+
+  it('refuses a player whose block ends this very moment', async () => {
+    // The clock stands still, so the call is judged at the block's last moment.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const fields = { isBlocked: true, blockedUntil: Timestamp.fromMillis(Date.now()) };
+      const backend = await backendFor(makeSeed({ firestore: { 'users/u1': fields } }));
+      await expect(backend.functions.call('joinTournament', soloRequest())).resolves.toEqual({
+        success: false,
+        message: JOIN_MESSAGES.blocked,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, Fields]>([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isAllowedPaymentUrl } from '../../../services/pending_deposit_service';
 import { readWalletSnapshot } from '../../../services/wallet_service';
 import { isBackendTimestamp, Timestamp } from '../../../records/timestamp';
@@ -7,7 +7,12 @@ import { createLocalBackend } from '../backend';
 import type { LocalBackend, LocalSeed } from '../types';
 import { registerReferenceFunctions } from './index';
 import { hasReservedWord, newOrderId, ORDER_VALIDITY_MS } from './orders';
-import { payLocalOrder } from './payments';
+import { lookUpLocalOrder, payLocalOrder } from './payments';
+import {
+  classifyNavigation,
+  pageFinishSignal,
+  pageStartSignalsCancel,
+} from '../../../wallet/deposit_payment_webview.logic';
 
 type Fields = Record<string, unknown>;
 const DAY = 86_400_000;
@@ -87,6 +92,38 @@ describe('order ids', () => {
 
   it('draws ids that are free of those words from the real source', () => {
     for (let n = 0; n < 200; n++) expect(hasReservedWord(newOrderId())).toBe(false);
+  });
+});
+
+describe("the local gateway's payment address", () => {
+  // The payment page cancels on "404" anywhere in an address it starts: an amount in the address
+  // (₹404, ₹1404, ₹4040...) would cancel its own payment.
+  it.each([404, 1404, 4040, 4049, 40400, 500])(
+    'carries only the order id for a ₹%i deposit, and the gateway finds the amount from it',
+    async (amount) => {
+      const backend = await backendFor();
+      const { gatewayResponse, orderId } = await createDeposit(backend, amount);
+      const url = gatewayResponse.payment_url;
+      expect(new URL(url).search).toBe(`?order=${orderId}`);
+      expect(pageStartSignalsCancel(url)).toBe(false);
+      expect(pageFinishSignal(url)).toBeNull();
+      expect(classifyNavigation(url)).toBe('load');
+      await expect(lookUpLocalOrder(backend.admin, orderId)).resolves.toEqual({ amount, kind: 'deposit' });
+    },
+  );
+
+  it('gives the gateway the plan order by its id, and nothing for an id that names no order', async () => {
+    const backend = await backendFor();
+    const answer = (await backend.functions.call('createVerifiedPlanOrder', null, {
+      region: 'us-central1',
+    })) as { paymentUrl: string; orderId: string };
+    expect(new URL(answer.paymentUrl).search).toBe(`?order=${answer.orderId}`);
+    await expect(lookUpLocalOrder(backend.admin, answer.orderId)).resolves.toEqual({
+      amount: 99,
+      kind: 'verified_plan',
+    });
+    await expect(lookUpLocalOrder(backend.admin, 'ord_none')).resolves.toBeNull();
+    await expect(lookUpLocalOrder(backend.admin, '../users')).resolves.toBeNull();
   });
 });
 
@@ -189,6 +226,24 @@ describe('paying a deposit order', () => {
     expect(await payLocalOrder(backend.admin, orderId)).toBe('paid');
   });
 
+  it.each<[string, number, 'paid' | 'expired', number]>([
+    ['at the very end of its validity', ORDER_VALIDITY_MS, 'paid', 500.1],
+    ['a millisecond after it', ORDER_VALIDITY_MS + 1, 'expired', 0.1],
+  ])('pays an order %s, or not', async (_case, age, outcome, depositCash) => {
+    // The clock stands still, so the order is paid exactly `age` after it was created.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const backend = await backendFor();
+      const { orderId } = await createDeposit(backend, 500);
+      const createdAt = (await data(backend, `deposit_orders/${orderId}`))?.createdAt as Timestamp;
+      backend.admin.advanceClock(createdAt.toMillis() + age - backend.admin.now());
+      expect(await payLocalOrder(backend.admin, orderId)).toBe(outcome);
+      expect(readWalletSnapshot(await data(backend, 'users/u1/wallet/main')).depositCash).toBe(depositCash);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each(['', 'nope', 'a/b', '__x__'])('knows no order %j', async (id) => {
     const backend = await backendFor();
     expect(await payLocalOrder(backend.admin, id)).toBe('unknown_order');
@@ -215,7 +270,7 @@ describe('the verified plan order', () => {
     const answer = await createPlan(backend);
     expect(answer).toMatchObject({ success: true, amount: 99 });
     expect(typeof answer.paymentUrl).toBe('string');
-    expect(new URL(answer.paymentUrl as string).searchParams.get('kind')).toBe('verified_plan');
+    expect(new URL(answer.paymentUrl as string).searchParams.get('order')).toBe(answer.orderId);
     expect(await data(backend, `plan_orders/${answer.orderId as string}`)).toMatchObject({
       uid: 'u1',
       status: 'pending',

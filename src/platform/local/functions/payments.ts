@@ -70,7 +70,7 @@ export async function createDepositOrder(
     orderId,
     gatewayResponse: {
       status: 'success',
-      payment_url: localGatewayAddress(orderId, amount, 'deposit'),
+      payment_url: localGatewayAddress(orderId),
       order_id: orderId,
     },
   };
@@ -92,9 +92,33 @@ export async function createVerifiedPlanOrder(
   return {
     success: true,
     amount: VERIFIED_PLAN_PRICE,
-    paymentUrl: localGatewayAddress(orderId, VERIFIED_PLAN_PRICE, 'verified_plan'),
+    paymentUrl: localGatewayAddress(orderId),
     orderId,
   };
+}
+
+/** What the gateway's page shows of a local order. */
+export interface LocalOrderDetails {
+  /** Whole rupees. */
+  amount: number;
+  kind: 'deposit' | 'verified_plan';
+}
+
+/**
+ * The gateway's own look-up of an order it was handed by id: its amount and kind, or null when
+ * there is no such order or its amount is not a whole number of rupees.
+ */
+export async function lookUpLocalOrder(
+  admin: LocalAdmin,
+  orderId: string,
+): Promise<LocalOrderDetails | null> {
+  if (!isValidKey(orderId)) return null;
+  const deposit = await admin.firestore.doc(`${DEPOSIT_ORDERS}/${orderId}`).get();
+  const snap = deposit.exists ? deposit : await admin.firestore.doc(`${PLAN_ORDERS}/${orderId}`).get();
+  if (!snap.exists) return null;
+  const amount = wholeRupees(snap.data()?.amount);
+  if (amount === 0) return null;
+  return { amount, kind: deposit.exists ? 'deposit' : 'verified_plan' };
 }
 
 /**

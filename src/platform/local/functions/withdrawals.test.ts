@@ -151,6 +151,32 @@ describe('submitWithdrawal', () => {
     expect(await history(backend)).toHaveLength(1);
   });
 
+  it.each([
+    ['another package', { amount: 50, deductAmount: 52 }],
+    ['another holder name', { accountHolderName: 'Mallory' }],
+    ['another UPI ID', { upiId: 'mallory@okaxis' }],
+  ])('refuses a repeated request id with %s and writes nothing', async (_case, overrides) => {
+    const backend = await backendFor();
+    await submit(backend, request());
+    const before = { requests: await requests(backend), history: await history(backend) };
+    await expect(submit(backend, request(overrides))).rejects.toMatchObject({
+      code: 'already-exists',
+      message: 'This request was already made with other details.',
+    });
+    expect(await winning(backend)).toBe(48.5);
+    expect(await requests(backend)).toEqual(before.requests);
+    expect(await history(backend)).toEqual(before.history);
+  });
+
+  it('answers a repeat with the same details written differently as the first, the name and UPI ID trimmed', async () => {
+    const backend = await backendFor();
+    await submit(backend, request());
+    await expect(
+      submit(backend, request({ accountHolderName: ' Asha Rao ', upiId: 'asha@okhdfcbank  ' })),
+    ).resolves.toEqual({ success: true, requestId: '1766361600123456_u1' });
+    expect(await winning(backend)).toBe(48.5);
+  });
+
   it("refuses another player's request id without touching either wallet", async () => {
     const backend = await backendFor(makeSeed(), 'u2');
     await backend.admin.firestore
@@ -204,6 +230,16 @@ describe('finishing a withdrawal', () => {
     const read = (await history(backend)).map(parseWalletTransaction);
     expect(read.map((r) => [r.title, r.amountText])).toContainEqual(['Withdrawal Request', '+₹104.00']);
     expect(read.map((r) => r.status).sort()).toEqual(['Rejected', 'Success']);
+  });
+
+  it.each<[string, Parameters<typeof finishWithdrawal>[2]]>([
+    ['approved', { status: 'approved', utr: 'UTR123' }],
+    ['rejected', { status: 'rejected', reason: 'Name mismatch' }],
+  ])('marks a request the player had already seen as unseen again when it is %s', async (status, outcome) => {
+    const backend = await submitted();
+    await backend.admin.firestore.doc('withdrawal_requests/1766361600123456_u1').update({ seen: true });
+    await finishWithdrawal(backend.admin, '1766361600123456_u1', outcome);
+    expect((await requests(backend))[0]).toMatchObject({ status, seen: false });
   });
 
   it('refuses to finish a request twice, so a refund is never paid twice', async () => {

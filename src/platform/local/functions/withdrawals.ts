@@ -17,6 +17,7 @@ export const WITHDRAWAL_MESSAGES = {
   invalidUpiId: 'Enter a valid UPI ID such as username@okhdfcbank.',
   insufficient: 'Insufficient winning balance',
   requestIdTaken: 'This request id is already in use.',
+  requestReplayDiffers: 'This request was already made with other details.',
 } as const;
 
 const MAX_REQUEST_ID_LENGTH = 64;
@@ -37,7 +38,9 @@ function text(data: unknown, key: string): string {
 /**
  * The reference `submitWithdrawal`. The package pair, method, name and UPI ID are checked as a
  * forged request would send them; `requestId` is the idempotency key (and the request's id), so a
- * repeat deducts nothing more and answers as the first did. The balance check, the deduction, the
+ * repeat deducts nothing more and answers as the first did, but only when it asks for exactly what
+ * the first did: a repeat with another package, name or UPI ID would otherwise read as granted
+ * while nothing of it was requested, so it is refused and writes nothing. The balance check, the deduction, the
  * request and its transaction record commit together.
  */
 export async function submitWithdrawal(
@@ -63,8 +66,15 @@ export async function submitWithdrawal(
     const walletRef = fs.doc(`users/${caller}/wallet/main`);
     const existing = await tx.get(requestRef);
     if (existing.exists) {
-      if (existing.data()?.uid !== caller)
-        throw backendError('already-exists', WITHDRAWAL_MESSAGES.requestIdTaken);
+      const stored = existing.data() ?? {};
+      if (stored.uid !== caller) throw backendError('already-exists', WITHDRAWAL_MESSAGES.requestIdTaken);
+      const same =
+        stored.amount === tier.amount &&
+        stored.deductAmount === tier.deductAmount &&
+        stored.method === 'UPI' &&
+        stored.accountHolderName === accountHolderName &&
+        stored.upiId === upiId;
+      if (!same) throw backendError('already-exists', WITHDRAWAL_MESSAGES.requestReplayDiffers);
       return { success: true, requestId } as const;
     }
     const wallet = await tx.get(walletRef);

@@ -1,34 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import {
+  classifyNavigation,
+  handOffAddress,
+  pageFinishSignal,
+} from '../../../wallet/deposit_payment_webview.logic';
+import {
   gatewayStatusAddress,
-  readGatewayOrder,
+  readGatewayAddress,
   upiIntentAddress,
   upiPayAddress,
 } from './local_gateway.logic';
-import { classifyNavigation, handOffAddress } from '../../../wallet/deposit_payment_webview.logic';
 
 describe("the local gateway's address", () => {
-  it('reads the order it names', () => {
-    expect(readGatewayOrder('?order=ZAP_17&amount=500&kind=deposit')).toEqual({
-      orderId: 'ZAP_17',
-      amount: 500,
-      kind: 'deposit',
+  it('reads the order it names and whether it was paid, and nothing else', () => {
+    expect(readGatewayAddress('?order=ord_17')).toEqual({ orderId: 'ord_17', status: 'pending' });
+    expect(readGatewayAddress('?order=P1&status=success')?.status).toBe('success');
+    // An address of an older build: its amount and kind are not believed.
+    expect(readGatewayAddress('?order=ord_17&amount=1&kind=verified_plan')).toEqual({
+      orderId: 'ord_17',
       status: 'pending',
     });
-    expect(readGatewayOrder('?order=P1&amount=99&kind=verified_plan&status=success')?.status).toBe('success');
   });
 
-  it.each([
-    '?amount=500&kind=deposit',
-    '?order=<b>x</b>&amount=500&kind=deposit',
-    '?order=A1&amount=0&kind=deposit',
-    '?order=A1&amount=5.5&kind=deposit',
-    '?order=A1&amount=-5&kind=deposit',
-    '?order=A1&amount=99999999&kind=deposit',
-    '?order=A1&amount=500&kind=refund',
-  ])('refuses %s', (search) => {
-    expect(readGatewayOrder(search)).toBeNull();
-  });
+  it.each(['?amount=500&kind=deposit', '?order=<b>x</b>', '?order=', `?order=${'a'.repeat(65)}`])(
+    'refuses %s',
+    (search) => {
+      expect(readGatewayAddress(search)).toBeNull();
+    },
+  );
 });
 
 describe('the payment links', () => {
@@ -50,10 +49,11 @@ describe('the payment links', () => {
   });
 
   it('leads Pay and Cancel to addresses the payment page reads as paid and cancelled', () => {
-    const here = 'http://127.0.0.1:4217/local-gateway/?order=ZAP_17&amount=500&kind=deposit&extra=1#top';
+    const here = 'http://127.0.0.1:4217/local-gateway/?order=ZAP_17&amount=404&extra=1#top';
     expect(gatewayStatusAddress(here, 'success')).toBe(
-      'http://127.0.0.1:4217/local-gateway/?order=ZAP_17&amount=500&kind=deposit&status=success',
+      'http://127.0.0.1:4217/local-gateway/?order=ZAP_17&status=success',
     );
+    expect(pageFinishSignal(gatewayStatusAddress(here, 'success'))).toBe('success');
     expect(classifyNavigation(gatewayStatusAddress(here, 'cancelled'))).toBe('cancel');
   });
 });

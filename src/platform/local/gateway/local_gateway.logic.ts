@@ -14,21 +14,21 @@ export interface LocalGatewayOrder {
 /** The account the stand-in gateway collects into. */
 export const LOCAL_PAYEE = { vpa: 'zorvaesports@localbank', name: 'Zorva Esports' } as const;
 
-/** The order an address names, or null when any part of it is unusable. */
-export function readGatewayOrder(search: string): LocalGatewayOrder | null {
+/** What the gateway's address says: the order it is for, and whether it was paid here. */
+export interface LocalGatewayAddress {
+  orderId: string;
+  status: 'pending' | 'success';
+}
+
+/**
+ * The order an address names, or null when it names none usable. The amount and the kind are
+ * never taken from the address (see `localGatewayAddress`): they come from the order itself.
+ */
+export function readGatewayAddress(search: string): LocalGatewayAddress | null {
   const params = new URLSearchParams(search);
   const orderId = params.get('order') ?? '';
-  const amountText = params.get('amount') ?? '';
-  const kind = params.get('kind');
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(orderId)) return null;
-  if (!/^[1-9]\d{0,6}$/.test(amountText)) return null;
-  if (kind !== 'deposit' && kind !== 'verified_plan') return null;
-  return {
-    orderId,
-    amount: Number(amountText),
-    kind,
-    status: params.get('status') === 'success' ? 'success' : 'pending',
-  };
+  return { orderId, status: params.get('status') === 'success' ? 'success' : 'pending' };
 }
 
 /** "500.00": the amount as a UPI address writes it. */
@@ -55,14 +55,12 @@ export function upiIntentAddress(order: LocalGatewayOrder): string {
   return `intent://${query}#Intent;scheme=upi;package=in.org.npci.upiapp;end`;
 }
 
-/** Where Pay and Cancel lead: this page's address with the order's parameters and a status. */
+/** Where Pay and Cancel lead: this page's address with its order and a status. */
 export function gatewayStatusAddress(current: string, status: 'success' | 'cancelled'): string {
   const url = new URL(current);
   const next = new URLSearchParams();
-  for (const key of ['order', 'amount', 'kind']) {
-    const value = url.searchParams.get(key);
-    if (value !== null) next.set(key, value);
-  }
+  const order = url.searchParams.get('order');
+  if (order !== null) next.set('order', order);
   next.set('status', status);
   url.search = next.toString();
   url.hash = '';

@@ -1,8 +1,9 @@
 import QRCode from 'qrcode';
+import { lookUpLocalOrder } from '../functions/payments';
 import type { LocalBackendTestHandle } from '../test_handle';
 import {
   gatewayStatusAddress,
-  readGatewayOrder,
+  readGatewayAddress,
   upiAmount,
   upiIntentAddress,
   upiPayAddress,
@@ -152,4 +153,17 @@ async function payOrder(
   }
 }
 
-render(document.getElementById('gateway') ?? document.body, readGatewayOrder(window.location.search));
+/** The order this page is for, as the backend holds it; null for none (or no backend to ask). */
+async function orderOfThisPage(): Promise<LocalGatewayOrder | null> {
+  const address = readGatewayAddress(window.location.search);
+  const handle = backendHandle();
+  if (address === null || !handle) return null;
+  try {
+    const details = await lookUpLocalOrder(handle.admin, address.orderId);
+    return details === null ? null : { ...address, ...details };
+  } catch {
+    return null;
+  }
+}
+
+void orderOfThisPage().then((order) => render(document.getElementById('gateway') ?? document.body, order));

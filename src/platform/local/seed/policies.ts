@@ -1,7 +1,7 @@
 /**
  * Realtime Database `app_policies`, and the translations the local translator knows for
- * them. Two documents come in Hindi; every other language, and the other four
- * documents, fail to translate, which shows the viewer's fall-back to English.
+ * them. Two documents come in Hindi; the translator renders every other language, and the
+ * other four documents, itself (a test fails a language to show the fall-back to English).
  */
 
 /** English text → language code → translation. */
