@@ -82,10 +82,8 @@ const out = 'test-results/reports';
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-check(
-  'lint',
-  (await run('npx', ['eslint', '.', '--max-warnings=0'])) && (await run('npx', ['prettier', '--check', '.'])),
-);
+// ESLint, the import graph's layers and circles, and Prettier, as `npm run lint` runs them.
+check('lint', await run('npm', ['run', 'lint']));
 check('typecheck', await run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 // The Cloud Functions package has its own dependencies; a fresh clone installs them from its lockfile.
 if (!existsSync('functions/node_modules'))

@@ -1,3 +1,4 @@
 import { main } from './app/main';
+import { createRoutes } from './routes';
 
-void main();
+void main(createRoutes, 'splash');

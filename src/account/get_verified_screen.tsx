@@ -11,7 +11,7 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { AuthUser, DocumentData } from '../platform/ports';
@@ -19,7 +19,6 @@ import { isAllowedPaymentUrl } from '../services/pending_deposit_service';
 import type { ThemeController } from '../theme/theme_controller';
 import { useInterval, useLive, useMountedRef } from '../ui/hooks';
 import { useTheme } from '../ui/use_theme';
-import { DepositPaymentWebView } from '../wallet/deposit_payment_webview';
 import { watchPlayer } from './account.data';
 import { AccountHeader, themeVars } from './account_ui';
 import { countdownText, functionsErrorMessage, verifiedPaymentUrl, verifiedPlanState } from './rewards.logic';
@@ -37,6 +36,7 @@ interface PlanView {
 function useGetVerifiedScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('depositPayment');
   const toasts = useToasts();
   const mounted = useMountedRef();
   const theme = useTheme(themeController);
@@ -92,7 +92,7 @@ function useGetVerifiedScreenState(themeController: ThemeController) {
       const reply = await platform.functions.call(VERIFIED_PLAN_ORDER, null);
       const paymentUrl = verifiedPaymentUrl(reply, (url) => isAllowedPaymentUrl(url));
       if (!mounted.current) return;
-      const paid = await navigator.push<boolean>(() => <DepositPaymentWebView paymentUrl={paymentUrl} />);
+      const paid = await navigator.push('depositPayment', { paymentUrl });
       if (!mounted.current) return;
       if (paid === true) notice('🎉 Membership activated! Verification status updating...', SUCCESS_GREEN);
       else notice('Payment was not completed.', SLATE);
@@ -260,4 +260,10 @@ function glow(colour: string, size: number, className: string) {
       aria-hidden="true"
     />
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    getVerified: NoProps;
+  }
 }

@@ -14,16 +14,14 @@ import {
   personOutline,
   ribbonOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useOverlays, type OverlayHandle } from '../app/overlays';
 import { settings } from '../app/settings';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { AuthUser, DocumentData } from '../platform/ports';
-import { LoginScreen } from '../shell/login_screen';
-import { PoliciesScreen } from '../shell/policies_screen';
 import { isPlanActive, type ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
 import { RoundPhoto } from '../ui/round_photo';
@@ -46,11 +44,7 @@ import {
   shownName,
 } from './account.logic';
 import { AccountHeader, GREEN, ProgressDialog, RED, themeVars } from './account_ui';
-import { GetVerifiedScreen } from './get_verified_screen';
-import { ReferEarnScreen } from './refer_earn_screen';
 import { CommunityDialog, SupportDialog } from './support_links';
-import { ThemeSelectionScreen } from './theme_selection_screen';
-import { UserDetailsScreen } from './user_details_screen';
 
 /** The picker is asked for a photo already made small on the device. */
 export const PHOTO_PICK_OPTIONS = { maxWidth: 1200, quality: 85 } as const;
@@ -58,6 +52,7 @@ export const PHOTO_PICK_OPTIONS = { maxWidth: 1200, quality: 85 } as const;
 function useProfileScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('userDetails', 'getVerified', 'referEarn', 'themeSelection', 'policies');
   const overlays = useOverlays();
   const toasts = useToasts();
   const mounted = useMountedRef();
@@ -72,7 +67,7 @@ function useProfileScreenState(themeController: ThemeController) {
     if (mounted.current) toasts.show({ text, color });
   };
 
-  const openVerified = () => navigator.push(() => <GetVerifiedScreen themeController={themeController} />);
+  const openVerified = () => navigator.push('getVerified');
 
   const pickAndUploadPhoto = async () => {
     const uid = platform.auth.currentUser?.uid;
@@ -142,7 +137,7 @@ function useProfileScreenState(themeController: ThemeController) {
       return;
     }
     if (mounted.current) {
-      void navigator.pushAndRemoveUntil(() => <LoginScreen themeController={themeController} />);
+      void navigator.pushAndRemoveUntil('login');
     }
   };
 
@@ -187,13 +182,12 @@ function useProfileScreenState(themeController: ThemeController) {
     );
   };
 
-  const push = (page: () => ReactElement) => void navigator.push(page);
   const options: OptionRow[] = [
     {
       icon: personOutline,
       title: 'User Details',
       subtitle: 'Your name and account information',
-      onTap: () => push(() => <UserDetailsScreen themeController={themeController} />),
+      onTap: () => void navigator.push('userDetails'),
     },
     {
       icon: ribbonOutline,
@@ -207,7 +201,7 @@ function useProfileScreenState(themeController: ThemeController) {
       title: 'Refer & Earn',
       subtitle: 'Invite friends and earn rewards',
       color: '#FFC857',
-      onTap: () => push(() => <ReferEarnScreen themeController={themeController} />),
+      onTap: () => void navigator.push('referEarn'),
     },
     {
       icon: peopleOutline,
@@ -221,7 +215,7 @@ function useProfileScreenState(themeController: ThemeController) {
       title: 'Theme',
       subtitle: 'Choose your own gaming style',
       color: '#B69CFF',
-      onTap: () => push(() => <ThemeSelectionScreen themeController={themeController} />),
+      onTap: () => void navigator.push('themeSelection'),
     },
     {
       icon: headsetOutline,
@@ -234,7 +228,7 @@ function useProfileScreenState(themeController: ThemeController) {
       icon: documentTextOutline,
       title: 'Policies & Information',
       subtitle: 'Privacy, terms, refunds and fair play',
-      onTap: () => push(() => <PoliciesScreen themeController={themeController} />),
+      onTap: () => void navigator.push('policies'),
     },
   ];
 
@@ -417,4 +411,10 @@ function LogoutDialog({ style, onAnswer }: { style: CSSProperties; onAnswer: (ye
       </div>
     </div>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    profile: NoProps;
+  }
 }

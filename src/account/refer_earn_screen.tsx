@@ -250,3 +250,9 @@ function conditionsSheet(s: ReferSettings, onClose: () => void) {
     </div>
   );
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    referEarn: NoProps;
+  }
+}

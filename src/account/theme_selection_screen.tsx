@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle, chevronForward, colorPaletteOutline, lockClosed } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { AuthUser, DocumentData } from '../platform/ports';
@@ -12,13 +12,13 @@ import { useLive, useMountedRef } from '../ui/hooks';
 import { useTheme } from '../ui/use_theme';
 import { watchPlayer } from './account.data';
 import { AccountHeader, RED, themeVars } from './account_ui';
-import { GetVerifiedScreen } from './get_verified_screen';
 
 export const LOCKED_SUBTITLE = 'Premium • ₹99 Verified Plan';
 
 function useThemeSelectionScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('getVerified');
   const toasts = useToasts();
   const mounted = useMountedRef();
   const current = useTheme(themeController);
@@ -34,8 +34,7 @@ function useThemeSelectionScreenState(themeController: ThemeController) {
   const hasPlan = player !== null && isPlanActive(player.data, Date.now());
   const isLocked = (theme: AppTheme) => theme.isPremium && !hasPlan;
 
-  const openVerified = () =>
-    void navigator.push(() => <GetVerifiedScreen themeController={themeController} />);
+  const openVerified = () => void navigator.push('getVerified');
 
   const onTap = async (theme: AppTheme) => {
     if (isLocked(theme)) {
@@ -161,4 +160,10 @@ function themeMark(locked: boolean, isCurrent: boolean) {
       <IonIcon icon={chevronForward} aria-hidden="true" />
     </span>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    themeSelection: NoProps;
+  }
 }

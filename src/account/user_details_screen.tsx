@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useOverlays } from '../app/overlays';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -36,7 +36,6 @@ import {
   shownName,
 } from './account.logic';
 import { AccountHeader, GREEN, RED, themeVars } from './account_ui';
-import { GetVerifiedScreen } from './get_verified_screen';
 
 export const NO_NAME = 'Name not available';
 export const NO_EMAIL = 'Email not available';
@@ -46,6 +45,7 @@ type PlayerIdState = { status: 'loading' } | { status: 'done'; id: string | null
 function useUserDetailsScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('getVerified');
   const overlays = useOverlays();
   const toasts = useToasts();
   const mounted = useMountedRef();
@@ -94,7 +94,7 @@ function useUserDetailsScreenState(themeController: ThemeController) {
 
   const openVerifiedPage = async () => {
     if (!mounted.current) return;
-    await navigator.push(() => <GetVerifiedScreen themeController={themeController} />);
+    await navigator.push('getVerified');
   };
 
   const editName = async (current: string) => {
@@ -312,4 +312,10 @@ function EditNameDialog({
       </div>
     </form>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    userDetails: NoProps;
+  }
 }

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import type { Platform } from '../platform/ports';
-import { SplashScreen } from '../shell/splash_screen';
 import { ThemeController } from '../theme/theme_controller';
 import { installBackButton } from './back_button';
 import { initUiBindings } from './ionic';
@@ -8,10 +7,17 @@ import { createPlatform } from './platform';
 import { firebaseMessagingBackgroundHandler, initLocalNotifications, startProcessListeners } from './push';
 import { createAppServices } from './root';
 import { MissingSettingsError, settings } from './settings';
+import type { PlainRouteName, RouteTable } from './navigator';
 import { VuverUraruveApp } from './vuver_uraruve_app';
 
-/** The start-up sequence; each step is awaited before the next. */
-export async function main(): Promise<void> {
+/**
+ * The start-up sequence; each step is awaited before the next. The pages come from the route
+ * table, which sits above every screen and so is handed in by the entry.
+ */
+export async function main(
+  createRoutes: (themeController: ThemeController) => RouteTable,
+  firstPage: PlainRouteName,
+): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   try {
@@ -35,7 +41,8 @@ export async function main(): Promise<void> {
       <VuverUraruveApp
         themeController={themeController}
         services={services}
-        firstPage={() => <SplashScreen themeController={themeController} />}
+        routes={createRoutes(themeController)}
+        firstPage={firstPage}
         onExit={back.exit}
       />,
     );

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import type { Platform } from '../platform/ports';
-import { NavigatorHost, type PageFactory } from './navigator';
+import { NavigatorHost, type PageFactory, type PlainRouteName, type RouteTable } from './navigator';
 import { OverlayHost, OverlayProvider } from './overlays';
 import { ToastProvider, ToastService } from './toasts';
 
@@ -29,12 +29,14 @@ export function AppProviders({ services, children }: { services: AppServices; ch
 
 interface RootProps {
   services: AppServices;
-  firstPage: PageFactory;
+  /** The pages the app opens by name. */
+  routes?: RouteTable;
+  firstPage: PageFactory | PlainRouteName;
   title?: string;
   onExit?: () => void;
 }
 
-export function AppRoot({ services, firstPage, title = 'Zorva Esports', onExit }: RootProps) {
+export function AppRoot({ services, routes, firstPage, title = 'Zorva Esports', onExit }: RootProps) {
   useEffect(() => {
     document.title = title;
   }, [title]);
@@ -42,7 +44,7 @@ export function AppRoot({ services, firstPage, title = 'Zorva Esports', onExit }
   return (
     <AppProviders services={services}>
       <IonApp>
-        <NavigatorHost root={root} onExit={onExit} />
+        <NavigatorHost root={root} routes={routes} onExit={onExit} />
       </IonApp>
     </AppProviders>
   );

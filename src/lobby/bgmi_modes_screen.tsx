@@ -1,23 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactElement } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch, type PlainRouteName } from '../app/navigator';
 import type { ThemeController } from '../theme/theme_controller';
 import { useTheme } from '../ui/use_theme';
-import { BgmiPerKillScreen } from './bgmi_per_kill_screen';
-import { BgmiSurvivalScreen } from './bgmi_survival_screen';
-import { BgmiTdmScreen } from './bgmi_tdm_screen';
-import { assetSrc, HubAppBar, HubHeading, hubStyle, ModeImage, ModeName } from './free_fire_mode_screen';
+import { assetSrc, HubAppBar, HubHeading, hubStyle, ModeImage, ModeName } from './mode_hub';
 import './bgmi_modes_screen.css';
-
-type ModeScreen = (props: { themeController: ThemeController }) => ReactElement;
 
 function useBgmiModesScreenState(themeController: ThemeController) {
   const navigator = useNavigator();
+  usePrefetch('bgmiPerKill', 'bgmiSurvival', 'bgmiTdm');
   const theme = useTheme(themeController);
   return {
     theme,
     back: () => navigator.pop(),
-    open: (Screen: ModeScreen) => void navigator.push(() => <Screen themeController={themeController} />),
+    open: (screen: PlainRouteName) => void navigator.push(screen),
   };
 }
 
@@ -31,10 +26,10 @@ export function BgmiModesScreen({ themeController }: { themeController: ThemeCon
         <div className="hub-body">
           <HubHeading />
           <div className="bgmi-hub__row">
-            {squareModeCard('assets/bgmi_per_kill.webp', 'Per Kill', () => s.open(BgmiPerKillScreen))}
-            {squareModeCard('assets/bgmi_survival.webp', 'Survival', () => s.open(BgmiSurvivalScreen))}
+            {squareModeCard('assets/bgmi_per_kill.webp', 'Per Kill', () => s.open('bgmiPerKill'))}
+            {squareModeCard('assets/bgmi_survival.webp', 'Survival', () => s.open('bgmiSurvival'))}
           </div>
-          {tdmFullWidthCard(() => s.open(BgmiTdmScreen))}
+          {tdmFullWidthCard(() => s.open('bgmiTdm'))}
         </div>
       </IonContent>
     </IonPage>
@@ -61,4 +56,10 @@ function tdmFullWidthCard(onTap: () => void) {
       <ModeName name="BGMI TDM" />
     </button>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    bgmiModes: NoProps;
+  }
 }

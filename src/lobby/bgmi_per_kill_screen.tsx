@@ -6,3 +6,9 @@ import { ModeScreen } from './mode_screen';
 export function BgmiPerKillScreen({ themeController }: { themeController: ThemeController }) {
   return <ModeScreen member={bgmiPerKillMember} themeController={themeController} />;
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    bgmiPerKill: NoProps;
+  }
+}

@@ -6,3 +6,9 @@ import { ModeScreen } from './mode_screen';
 export function BgmiSurvivalScreen({ themeController }: { themeController: ThemeController }) {
   return <ModeScreen member={bgmiSurvivalMember} themeController={themeController} />;
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    bgmiSurvival: NoProps;
+  }
+}

@@ -6,3 +6,9 @@ import { ModeScreen } from './mode_screen';
 export function BgmiTdmScreen({ themeController }: { themeController: ThemeController }) {
   return <ModeScreen member={bgmiTdmMember} themeController={themeController} />;
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    bgmiTdm: NoProps;
+  }
+}

@@ -6,3 +6,9 @@ import { ModeScreen } from './mode_screen';
 export function ClashSquadScreen({ themeController }: { themeController: ThemeController }) {
   return <ModeScreen member={clashSquadMember} themeController={themeController} />;
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    clashSquad: NoProps;
+  }
+}

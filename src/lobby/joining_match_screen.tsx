@@ -10,17 +10,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, checkmarkCircle, walletOutline } from 'ionicons/icons';
-import {
-  useCallback,
-  useId,
-  useRef,
-  useState,
-  type CSSProperties,
-  type FormEvent,
-  type ReactElement,
-} from 'react';
+import { useCallback, useId, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { AppException, errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, type PlainRouteName } from '../app/navigator';
 import { useOverlays } from '../app/overlays';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -30,10 +22,6 @@ import type { AppTheme } from '../theme/app_theme';
 import type { ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
 import { useTheme } from '../ui/use_theme';
-import { BgmiPerKillScreen } from './bgmi_per_kill_screen';
-import { BgmiSurvivalScreen } from './bgmi_survival_screen';
-import { BgmiTdmScreen } from './bgmi_tdm_screen';
-import { ClashSquadScreen } from './clash_squad_screen';
 import {
   buildJoinRequest,
   callJoinTournament,
@@ -55,22 +43,20 @@ import {
   type PlayerDetail,
   type WalletState,
 } from './joining_match_screen.logic';
-import { LionWolfScreen } from './lion_wolf_screen';
-import { PerKillScreen } from './per_kill_screen';
-import { SurvivalScreen } from './survival_screen';
 import './joining_match_screen.css';
 
 const ORANGE = '#ff9800';
 const RED = '#f44336';
 
-const MODE_SCREENS: Record<ModeScreenKind, (props: { themeController: ThemeController }) => ReactElement> = {
-  BgmiTdmScreen,
-  BgmiSurvivalScreen,
-  BgmiPerKillScreen,
-  SurvivalScreen,
-  ClashSquadScreen,
-  LionWolfScreen,
-  PerKillScreen,
+/** The page of each mode screen, for a joining screen that has none below it to go back to. */
+const MODE_SCREENS: Record<ModeScreenKind, PlainRouteName> = {
+  BgmiTdmScreen: 'bgmiTdm',
+  BgmiSurvivalScreen: 'bgmiSurvival',
+  BgmiPerKillScreen: 'bgmiPerKill',
+  SurvivalScreen: 'survival',
+  ClashSquadScreen: 'clashSquad',
+  LionWolfScreen: 'lionWolf',
+  PerKillScreen: 'perKill',
 };
 
 function useJoiningMatchScreenState(
@@ -147,9 +133,8 @@ function useJoiningMatchScreenState(
       navigator.pop(true);
       return;
     }
-    const Screen = MODE_SCREENS[resolveTargetModeScreen(tournament)];
-    void navigator.pushAndRemoveUntil(() => <Screen themeController={themeController} />);
-  }, [navigator, tournament, themeController]);
+    void navigator.pushAndRemoveUntil(MODE_SCREENS[resolveTargetModeScreen(tournament)]);
+  }, [navigator, tournament]);
 
   const processJoinTournament = useCallback(async () => {
     if (joining.current) return;
@@ -412,4 +397,13 @@ function SuccessDialog({ theme, text, onOk }: { theme: AppTheme; text: string; o
       </button>
     </div>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    joiningMatch: { tournament: RecordMap; teamName: string; selectedSlots: number[] };
+  }
+  interface RouteResults {
+    joiningMatch: true;
+  }
 }

@@ -6,3 +6,9 @@ import { ModeScreen } from './mode_screen';
 export function LionWolfScreen({ themeController }: { themeController: ThemeController }) {
   return <ModeScreen member={lionWolfMember} themeController={themeController} />;
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    lionWolf: NoProps;
+  }
+}

@@ -21,7 +21,7 @@ import {
   type CSSProperties,
   type ReactElement,
 } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { BackendError } from '../platform/ports';
 import type { RecordMap } from '../records/keys';
@@ -31,7 +31,6 @@ import type { ThemeController } from '../theme/theme_controller';
 import { useClock, useLive, useMountedRef } from '../ui/hooks';
 import { useTheme } from '../ui/use_theme';
 import { WindowedList } from '../ui/windowed_list';
-import { JoiningMatchScreen } from './joining_match_screen';
 import {
   cardInputs,
   countSpots,
@@ -44,7 +43,6 @@ import {
   type ModeIcon,
   type ModeMember,
 } from './mode_screen.logic';
-import { SlotSelectionScreen } from './slot_selection_screen';
 import {
   TournamentCard,
   TournamentGameContext,
@@ -74,6 +72,7 @@ const CARD_HEIGHT_GUESS = 452;
 function useModeScreenState(member: ModeMember, themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('slotSelection', 'joiningMatch');
   const clock = useClock();
   const mounted = useMountedRef();
   const theme = useTheme(themeController);
@@ -137,29 +136,24 @@ function useModeScreenState(member: ModeMember, themeController: ThemeController
 
   const openSlotSelection = useCallback<OpenSlotSelection>(
     async (tournament) => {
-      const result = await navigator.push<boolean>(() => (
-        <SlotSelectionScreen tournament={tournament} themeController={themeController} />
-      ));
+      const result = await navigator.push('slotSelection', { tournament });
       if (!mounted.current || result === undefined || result === null) return;
       const id = typeof tournament.id === 'string' ? tournament.id : '';
       // Counts as joined at once, before the backend's join record arrives.
       if (id !== '') setJoinedTournamentIds((before) => new Set(before).add(id));
     },
-    [navigator, themeController, mounted],
+    [navigator, mounted],
   );
 
   const openJoining = useCallback<OpenJoining>(
     (tournament, path) => {
-      void navigator.push(() => (
-        <JoiningMatchScreen
-          tournament={tournament}
-          teamName={path.teamName}
-          selectedSlots={path.selectedSlots}
-          themeController={themeController}
-        />
-      ));
+      void navigator.push('joiningMatch', {
+        tournament,
+        teamName: path.teamName,
+        selectedSlots: path.selectedSlots,
+      });
     },
-    [navigator, themeController],
+    [navigator],
   );
 
   // NOTE: a start-less card counts to two hours past the moment the list is drawn, so on the

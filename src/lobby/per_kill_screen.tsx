@@ -6,3 +6,9 @@ import { ModeScreen } from './mode_screen';
 export function PerKillScreen({ themeController }: { themeController: ThemeController }) {
   return <ModeScreen member={perKillMember} themeController={themeController} />;
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    perKill: NoProps;
+  }
+}

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, checkbox, shieldCheckmark, squareOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import { readText, type RecordMap } from '../records/keys';
 import {
@@ -29,7 +29,6 @@ import type { ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
 import { useTheme } from '../ui/use_theme';
 import { watchSlotNode } from './join.data';
-import { JoiningMatchScreen } from './joining_match_screen';
 import {
   EMPTY_SELECTION,
   capacityText,
@@ -46,9 +45,10 @@ import './slot_selection_screen.css';
 
 type SlotNodeState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; node: unknown };
 
-function useSlotSelectionScreenState(tournament: RecordMap, themeController: ThemeController) {
+function useSlotSelectionScreenState(tournament: RecordMap) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('joiningMatch');
   const mounted = useMountedRef();
   const config = useMemo(() => slotConfiguration(tournament), [tournament]);
   const [slotNode, setSlotNode] = useState<SlotNodeState>({ status: 'loading' });
@@ -80,16 +80,13 @@ function useSlotSelectionScreenState(tournament: RecordMap, themeController: The
   const joinNow = useCallback(async () => {
     const target = joinTarget(config, selection);
     if (!button.enabled || target === null) return;
-    const joined = await navigator.push<boolean>(() => (
-      <JoiningMatchScreen
-        tournament={tournament}
-        teamName={target.teamName}
-        selectedSlots={target.selectedSlots}
-        themeController={themeController}
-      />
-    ));
+    const joined = await navigator.push('joiningMatch', {
+      tournament,
+      teamName: target.teamName,
+      selectedSlots: target.selectedSlots,
+    });
     if (joined === true && mounted.current) navigator.pop(true);
-  }, [config, selection, button.enabled, navigator, tournament, themeController, mounted]);
+  }, [config, selection, button.enabled, navigator, tournament, mounted]);
 
   return { config, slotNode, node, selection, summary, button, currentUid, tapSolo, tapTeam, joinNow };
 }
@@ -104,7 +101,7 @@ export function SlotSelectionScreen({
 }) {
   const theme = useTheme(themeController);
   const navigator = useNavigator();
-  const state = useSlotSelectionScreenState(tournament, themeController);
+  const state = useSlotSelectionScreenState(tournament);
   const { config, slotNode } = state;
 
   return (
@@ -343,4 +340,13 @@ function SlotCell({
       <IonIcon className="slot-cell__icon" icon={CELL_ICONS[state]} aria-hidden="true" />
     </button>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    slotSelection: { tournament: RecordMap };
+  }
+  interface RouteResults {
+    slotSelection: true;
+  }
 }

@@ -6,3 +6,9 @@ import { ModeScreen } from './mode_screen';
 export function SurvivalScreen({ themeController }: { themeController: ThemeController }) {
   return <ModeScreen member={survivalMember} themeController={themeController} />;
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    survival: NoProps;
+  }
+}

@@ -278,3 +278,9 @@ export function PinnedUserRankBar({ entry, tab }: { entry: LeaderboardPlayer; ta
     </div>
   );
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    leaderboard: NoProps;
+  }
+}

@@ -247,3 +247,9 @@ function resultStyle(theme: AppTheme): CSSProperties {
     '--result-cyan': theme.accent,
   } as CSSProperties;
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    matchResult: Omit<MatchResultScreenProps, 'themeController'>;
+  }
+}

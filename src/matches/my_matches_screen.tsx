@@ -17,7 +17,7 @@ import {
   ribbonOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { watchTournamentNode } from '../lobby/tournaments.data';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { RecordMap } from '../records/keys';
@@ -27,7 +27,6 @@ import { useLive } from '../ui/hooks';
 import { TickingText } from '../ui/ticking_text';
 import { useTheme } from '../ui/use_theme';
 import { WindowedList } from '../ui/windowed_list';
-import { MatchResultScreen } from './match_result_screen';
 import { watchJoinRecords, type JoinDocument } from './matches.data';
 import {
   cardView,
@@ -39,7 +38,6 @@ import {
   type MatchesContent,
   type MatchTab,
 } from './my_matches.logic';
-import { RoomDetailsScreen } from './room_details_screen';
 import './my_matches_screen.css';
 
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/zorva_logo.webp`;
@@ -75,6 +73,7 @@ interface MyMatchesScreenProps {
 function useMyMatchesScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('roomDetails', 'matchResult');
   const theme = useTheme(themeController);
   const [matchesSelectedTab, setMatchesSelectedTab] = useState<MatchTab>('upcoming');
   const [uid, setUid] = useState(() => platform.auth.currentUser?.uid ?? '');
@@ -103,15 +102,12 @@ function useMyMatchesScreenState(themeController: ThemeController) {
   );
 
   const openRoom = useCallback(
-    (tournament: RecordMap) => void navigator.push(() => <RoomDetailsScreen tournament={tournament} />),
+    (tournament: RecordMap) => void navigator.push('roomDetails', { tournament }),
     [navigator],
   );
   const showResultDialog = useCallback(
-    (tournament: RecordMap) =>
-      void navigator.push(() => (
-        <MatchResultScreen tournament={tournament} themeController={themeController} />
-      )),
-    [navigator, themeController],
+    (tournament: RecordMap) => void navigator.push('matchResult', { tournament }),
+    [navigator],
   );
   return {
     theme,
@@ -346,4 +342,10 @@ function matchesStyle(theme: AppTheme): CSSProperties {
     '--matches-blue': theme.primary,
     '--matches-cyan': theme.accent,
   } as CSSProperties;
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    myMatches: NoProps;
+  }
 }

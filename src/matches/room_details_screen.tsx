@@ -226,3 +226,9 @@ function FallbackBanner({ isBgmi }: { isBgmi: boolean }) {
     </div>
   );
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    roomDetails: RoomDetailsScreenProps;
+  }
+}

@@ -9,8 +9,8 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AppUpdateChecker } from '../app/app_update_checker';
-import { useNavigator } from '../app/navigator';
+import { AppUpdateChecker } from './app_update_checker';
+import { useNavigator, usePrefetch, type RouteProps } from '../app/navigator';
 import { useOverlays } from '../app/overlays';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -22,32 +22,20 @@ import {
 } from '../services/wallet_service';
 import type { ThemeController } from '../theme/theme_controller';
 import { useLive, useMountedRef } from '../ui/hooks';
-import { afterFirstPaint, lazyModule, withModule } from '../ui/lazy_page';
 import { usePageShown } from '../ui/lifecycle';
 import { useTheme } from '../ui/use_theme';
 import { debugLog } from '../app/log';
 import { useHomeAlerts } from './home_alerts';
 import { BannerSection, useBannerSlider } from './home_banner_slider';
 import type { HomeMediaItem } from './home_banner_slider.logic';
-import type { GameMode } from '../lobby/free_fire_mode_screen';
 import './home_screen.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/${name}`;
 
-// The inbox and the lobby come in chunks of their own, fetched once this page has painted.
-const notificationScreenModule = lazyModule(() => import('./notification_screen'));
-const freeFireModeScreenModule = lazyModule(() => import('../lobby/free_fire_mode_screen'));
-const bgmiModesScreenModule = lazyModule(() => import('../lobby/bgmi_modes_screen'));
-const walletScreenModule = lazyModule(() => import('../wallet/wallet_screen'));
-const myMatchesScreenModule = lazyModule(() => import('../matches/my_matches_screen'));
-const leaderboardScreenModule = lazyModule(() => import('../matches/leaderboard_screen'));
-const profileScreenModule = lazyModule(() => import('../account/profile_screen'));
-const paymentPageModule = lazyModule(() => import('../wallet/deposit_payment_webview'));
-
 export const COMING_SOON_SUFFIX = ' This feature is currently under development.';
 
 /** The modes the Free Fire hub lists, in order. */
-export const FREE_FIRE_MODES: readonly GameMode[] = [
+export const FREE_FIRE_MODES: RouteProps['freeFireModes']['modes'] = [
   { name: 'Per Kill', image: 'assets/perkill.webp' },
   { name: 'Survival', image: 'assets/survival.webp' },
   { name: 'Clash Squad', image: 'assets/clashsquad.webp' },
@@ -72,13 +60,12 @@ function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeCo
     toasts,
     theme,
     isShown: () => mounted.current,
-    openPaymentPage: async (order) => {
-      const { DepositPaymentWebView } = await paymentPageModule.load();
-      if (!mounted.current) return undefined;
-      return navigator.push<boolean>(() => (
-        <DepositPaymentWebView paymentUrl={order.paymentUrl} orderId={order.orderId} amount={order.amount} />
-      ));
-    },
+    openPaymentPage: (order) =>
+      navigator.push('depositPayment', {
+        paymentUrl: order.paymentUrl,
+        orderId: order.orderId,
+        amount: order.amount,
+      }),
   });
 
   useLive(
@@ -101,57 +88,21 @@ function useHomeScreenState(initialMediaItems: readonly HomeMediaItem[], themeCo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(
-    () =>
-      afterFirstPaint(() => {
-        freeFireModeScreenModule.prefetch();
-        bgmiModesScreenModule.prefetch();
-        notificationScreenModule.prefetch();
-        walletScreenModule.prefetch();
-        myMatchesScreenModule.prefetch();
-        leaderboardScreenModule.prefetch();
-        profileScreenModule.prefetch();
-      }),
-    [],
-  );
-
-  // A tap before its page has arrived opens it on arrival, unless home has closed by then.
-  const isShown = () => mounted.current;
+  // The inbox and the lobby come in chunks of their own, fetched once this page has painted. A
+  // tap before its page has arrived opens it on arrival, unless home has closed by then.
+  usePrefetch('freeFireModes', 'bgmiModes', 'notifications', 'wallet', 'myMatches', 'leaderboard', 'profile');
 
   return {
     theme,
     slider,
     walletTotal: walletTotalText(wallet),
-    openNotifications: () =>
-      withModule(notificationScreenModule, isShown, ({ NotificationScreen }) => {
-        void navigator.push(() => <NotificationScreen themeController={themeController} />);
-      }),
-    openFreeFire: () =>
-      withModule(freeFireModeScreenModule, isShown, ({ FreeFireModeScreen }) => {
-        void navigator.push(() => (
-          <FreeFireModeScreen modes={FREE_FIRE_MODES} themeController={themeController} />
-        ));
-      }),
-    openBgmi: () =>
-      withModule(bgmiModesScreenModule, isShown, ({ BgmiModesScreen }) => {
-        void navigator.push(() => <BgmiModesScreen themeController={themeController} />);
-      }),
-    openWallet: () =>
-      withModule(walletScreenModule, isShown, ({ WalletScreen }) => {
-        void navigator.push(() => <WalletScreen themeController={themeController} />);
-      }),
-    openMyMatches: () =>
-      withModule(myMatchesScreenModule, isShown, ({ MyMatchesScreen }) => {
-        void navigator.push(() => <MyMatchesScreen themeController={themeController} />);
-      }),
-    openLeaderboard: () =>
-      withModule(leaderboardScreenModule, isShown, ({ LeaderboardScreen }) => {
-        void navigator.push(() => <LeaderboardScreen themeController={themeController} />);
-      }),
-    openProfile: () =>
-      withModule(profileScreenModule, isShown, ({ ProfileScreen }) => {
-        void navigator.push(() => <ProfileScreen themeController={themeController} />);
-      }),
+    openNotifications: () => void navigator.push('notifications'),
+    openFreeFire: () => void navigator.push('freeFireModes', { modes: FREE_FIRE_MODES }),
+    openBgmi: () => void navigator.push('bgmiModes'),
+    openWallet: () => void navigator.push('wallet'),
+    openMyMatches: () => void navigator.push('myMatches'),
+    openLeaderboard: () => void navigator.push('leaderboard'),
+    openProfile: () => void navigator.push('profile'),
     showComingSoon: (game: string) =>
       toasts.show({
         text: game + COMING_SOON_SUFFIX,
@@ -332,4 +283,10 @@ function navItem(icon: string, label: string, active: boolean, onTap?: () => voi
       <span>{label}</span>
     </button>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    home: Omit<HomeScreenProps, 'themeController'>;
+  }
 }

@@ -21,13 +21,12 @@ import {
   type ReactNode,
 } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { useOverlays, type OverlayHandle } from '../app/overlays';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ThemeController } from '../theme/theme_controller';
 import { useMountedRef } from '../ui/hooks';
-import { afterFirstPaint, lazyModule } from '../ui/lazy_page';
 import { onResume } from '../ui/lifecycle';
 import {
   PRIVACY_POPUP,
@@ -47,15 +46,12 @@ import './login_screen.css';
 export const LOGIN_LOGO_SRC = `${import.meta.env.BASE_URL}assets/zorva_logo.webp`;
 export const GOOGLE_LOGO_SRC = `${import.meta.env.BASE_URL}assets/google_logo.png`;
 
-// Home comes in its own chunk, fetched while the player reads this page.
-const homeScreenModule = lazyModule(() => import('./home_screen'));
-
 const POPUP_ICONS: Record<PopupPolicy['key'], string> = {
   terms_conditions: hammerOutline,
   privacy_policy: shieldCheckmarkOutline,
 };
 
-function useLoginScreenState(themeController: ThemeController) {
+function useLoginScreenState() {
   const platform = usePlatform();
   const navigator = useNavigator();
   const toasts = useToasts();
@@ -78,7 +74,8 @@ function useLoginScreenState(themeController: ThemeController) {
     };
   }, [referral]);
 
-  useEffect(() => afterFirstPaint(homeScreenModule.prefetch), []);
+  // Home comes in its own chunk, fetched while the player reads this page.
+  usePrefetch('home');
 
   const showMessage = useCallback((text: string) => toasts.show({ text, floating: true }), [toasts]);
 
@@ -91,11 +88,9 @@ function useLoginScreenState(themeController: ThemeController) {
       await runGoogleSignIn(platform, referral);
       if (!mounted.current) return;
       // Normally fetched while the player was on this page; the button keeps its spinner otherwise.
-      const { HomeScreen } = homeScreenModule.loaded() ?? (await homeScreenModule.load());
+      await navigator.load('home');
       if (!mounted.current) return;
-      void navigator.pushAndRemoveUntil(() => (
-        <HomeScreen initialMediaItems={[]} themeController={themeController} />
-      ));
+      void navigator.pushAndRemoveUntil('home', { initialMediaItems: [] });
     } catch (error) {
       if (!mounted.current) return;
       showMessage(`Google login failed: ${errorText(error)}`);
@@ -103,7 +98,7 @@ function useLoginScreenState(themeController: ThemeController) {
       loading.current = false;
       if (mounted.current) setIsLoading(false);
     }
-  }, [platform, referral, mounted, navigator, themeController, showMessage]);
+  }, [platform, referral, mounted, navigator, showMessage]);
 
   const showPolicyPopup = useCallback(
     (policy: PopupPolicy) => {
@@ -138,9 +133,9 @@ function useLoginScreenState(themeController: ThemeController) {
   };
 }
 
-/** The page a signed-out player sees. Fixed colours; the theme controller only goes on to home. */
-export function LoginScreen({ themeController }: { themeController: ThemeController }) {
-  const s = useLoginScreenState(themeController);
+/** The page a signed-out player sees, in fixed colours whatever the theme controller says. */
+export function LoginScreen(_props: { themeController: ThemeController }) {
+  const s = useLoginScreenState();
   return (
     <IonPage id="login-screen">
       <IonContent className="login-content">
@@ -373,4 +368,10 @@ function PolicyPopup({ policy, icon, read, onClose, onAccept }: PolicyPopupProps
       </button>
     </div>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    login: NoProps;
+  }
 }

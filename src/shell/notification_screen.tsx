@@ -148,3 +148,9 @@ function buildEmptyState() {
     </div>
   );
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    notifications: NoProps;
+  }
+}

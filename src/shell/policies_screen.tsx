@@ -264,3 +264,9 @@ function PolicyViewerSheet({ policyType, document, mutedColor, accentColor, onCl
     </div>
   );
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    policies: NoProps;
+  }
+}

@@ -3,10 +3,9 @@ import { wifiOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { syncBackgroundServices } from '../app/push';
 import { settings } from '../app/settings';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ThemeController } from '../theme/theme_controller';
-import { afterFirstPaint, lazyModule, withModule } from '../ui/lazy_page';
 import { takeOverBootSplash } from './boot_splash';
 import {
   SplashGate,
@@ -22,28 +21,18 @@ const TAGLINE = 'PLAY  •  COMPETE  •  WIN';
 
 export const SPLASH_LOGO_SRC = `${import.meta.env.BASE_URL}assets/zorva_logo.webp`;
 
-// Either page comes in its own chunk; both are fetched while the splash waits.
-const loginScreenModule = lazyModule(() => import('./login_screen'));
-const homeScreenModule = lazyModule(() => import('./home_screen'));
-
 /**
  * Owns the check sequence for as long as the page is shown. The gate is created inside the
  * effect so a remount gets a fresh one, and closed on unmount so no timer or loop outlives it.
  */
-function useSplashScreenState(themeController: ThemeController) {
+function useSplashScreenState() {
   const platform = usePlatform();
   const navigator = useNavigator();
   const [showOffline, setShowOffline] = useState(false);
   const gateRef = useRef<SplashGate | null>(null);
 
-  useEffect(
-    () =>
-      afterFirstPaint(() => {
-        loginScreenModule.prefetch();
-        homeScreenModule.prefetch();
-      }),
-    [],
-  );
+  // Either page comes in its own chunk; both are fetched while the splash waits.
+  usePrefetch('login', 'home');
 
   useEffect(() => {
     const gate = new SplashGate({
@@ -57,21 +46,11 @@ function useSplashScreenState(themeController: ThemeController) {
           isShown,
           sleep,
         }),
-      replaceWith: (destination) => {
-        // Normally the page is here already; if not, the splash stays until it is.
-        const isShown = () => gate.isShown();
-        if (destination === 'home') {
-          withModule(homeScreenModule, isShown, ({ HomeScreen }) => {
-            void navigator.pushAndRemoveUntil(() => (
-              <HomeScreen initialMediaItems={[]} themeController={themeController} />
-            ));
-          });
-        } else {
-          withModule(loginScreenModule, isShown, ({ LoginScreen }) => {
-            void navigator.pushAndRemoveUntil(() => <LoginScreen themeController={themeController} />);
-          });
-        }
-      },
+      // Normally the page is here already; if not, the splash stays until it is.
+      replaceWith: (destination) =>
+        void (destination === 'home'
+          ? navigator.pushAndRemoveUntil('home', { initialMediaItems: [] })
+          : navigator.pushAndRemoveUntil('login')),
       onOfflineChange: setShowOffline,
     });
     gateRef.current = gate;
@@ -80,14 +59,15 @@ function useSplashScreenState(themeController: ThemeController) {
       gate.close();
       if (gateRef.current === gate) gateRef.current = null;
     };
-  }, [platform, navigator, themeController]);
+  }, [platform, navigator]);
 
   return { showOffline, retry: () => gateRef.current?.retry() };
 }
 
 /** The first page: animated logo while the device waits for a network, then sign-in or home. */
-export function SplashScreen({ themeController }: { themeController: ThemeController }) {
-  const { showOffline, retry } = useSplashScreenState(themeController);
+// Handed the theme controller as every screen is; the splash keeps its fixed colours.
+export function SplashScreen(_props: { themeController: ThemeController }) {
+  const { showOffline, retry } = useSplashScreenState();
   const page = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => takeOverBootSplash(page.current), []);
   return (
@@ -169,4 +149,10 @@ function OfflineBanner({ visible, onRetry }: { visible: boolean; onRetry: () => 
       </div>
     </div>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    splash: NoProps;
+  }
 }

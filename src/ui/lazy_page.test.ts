@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstPaint, lazyModule, withModule } from './lazy_page';
+import { afterFirstPaint, lazyModule, readyModule } from './lazy_page';
 
 interface Page {
   name: string;
@@ -78,59 +78,13 @@ describe('a lazy module', () => {
   });
 });
 
-describe('acting with a lazy module', () => {
-  it('acts in the same tick when the module is already here', async () => {
-    const module = lazyModule(() => Promise.resolve({ name: 'home' }));
-    await module.load();
-    const used: string[] = [];
-    withModule(
-      module,
-      () => true,
-      (page) => used.push(page.name),
-    );
-    expect(used).toEqual(['home']);
-  });
-
-  it('acts on arrival while still wanted, and not at all once it is not', async () => {
-    const { loader, calls } = controlledLoader();
-    const module = lazyModule(loader);
-    let wanted = true;
-    const used: string[] = [];
-    withModule(
-      module,
-      () => wanted,
-      (page) => used.push(`first ${page.name}`),
-    );
-    withModule(
-      module,
-      () => wanted,
-      (page) => used.push(`second ${page.name}`),
-    );
-    expect(used).toEqual([]);
-    calls[0]!.resolve({ name: 'inbox' });
-    await settle();
-    expect(used).toEqual(['first inbox', 'second inbox']);
-
-    const other = controlledLoader();
-    const closing = lazyModule(other.loader);
-    withModule(
-      closing,
-      () => wanted,
-      (page) => used.push(page.name),
-    );
-    wanted = false;
-    other.calls[0]!.resolve({ name: 'lobby' });
-    await settle();
-    expect(used).toEqual(['first inbox', 'second inbox']);
-  });
-
-  it('does nothing, and throws nothing, when the module cannot be fetched', async () => {
-    const module = lazyModule<Page>(() => Promise.reject(new Error('offline')));
-    const use = vi.fn();
-    expect(() => withModule(module, () => true, use)).not.toThrow();
-    await settle();
-    await settle();
-    expect(use).not.toHaveBeenCalled();
+describe('a module already at hand', () => {
+  it('is loaded from the start and loads without a fetch', async () => {
+    const page = { name: 'splash' };
+    const module = readyModule(page);
+    expect(module.loaded()).toBe(page);
+    module.prefetch();
+    await expect(module.load()).resolves.toBe(page);
   });
 });
 

@@ -41,28 +41,9 @@ export function lazyModule<T>(loader: () => Promise<T>): LazyModule<T> {
   };
 }
 
-/**
- * Hands the module to `act` now when it is here, else once it arrives and `isWanted()` still
- * holds (the page may have closed meanwhile).
- */
-export function withModule<T>(
-  module: LazyModule<T>,
-  isWanted: () => boolean,
-  act: (module: T) => void,
-): void {
-  const ready = module.loaded();
-  if (ready !== null) {
-    act(ready);
-    return;
-  }
-  module.load().then(
-    (loadedModule) => {
-      if (isWanted()) act(loadedModule);
-    },
-    () => {
-      // The chunk is unreachable: the action does nothing and the next one fetches again.
-    },
-  );
+/** A module that is part of the start-up code already, in the shape of one fetched on demand. */
+export function readyModule<T>(module: T): LazyModule<T> {
+  return { load: () => Promise.resolve(module), loaded: () => module, prefetch: () => undefined };
 }
 
 /**

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { arrowBack, checkmarkCircle, lockClosed, shieldCheckmark } from 'ionicons/icons';
 import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { debugLog } from '../app/log';
-import { useBackHandler, useNavigator } from '../app/navigator';
+import { useBackHandler, useNavigator, usePrefetch } from '../app/navigator';
 import { useOverlays, type OverlayHandle } from '../app/overlays';
 import { useToasts } from '../app/toasts';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -26,9 +26,8 @@ import {
   orderCallFailureText,
   type DepositOffersState,
 } from './deposit_amount_screen.logic';
-import { DepositPaymentWebView } from './deposit_payment_webview';
 import { callCreateDepositOrder, watchDepositSettings } from './wallet.data';
-import { themeColours, WalletScreen } from './wallet_screen';
+import { themeColours } from './wallet_look';
 import './deposit_amount_screen.css';
 
 const PAID_GREEN = '#16a34a';
@@ -52,6 +51,7 @@ class PopupStep {
 function useDepositAmountScreenState(themeController: ThemeController) {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('depositPayment');
   const overlays = useOverlays();
   const toasts = useToasts();
   const mounted = useMountedRef();
@@ -123,9 +123,11 @@ function useDepositAmountScreenState(themeController: ThemeController) {
       await PendingDepositService.savePendingDeposit(platform, a, order.orderId, order.paymentUrl);
       closeLoadingPopup();
       if (!mounted.current) return;
-      const paid = await navigator.push<boolean>(() => (
-        <DepositPaymentWebView paymentUrl={order.paymentUrl} orderId={order.orderId} amount={a} />
-      ));
+      const paid = await navigator.push('depositPayment', {
+        paymentUrl: order.paymentUrl,
+        orderId: order.orderId,
+        amount: a,
+      });
       if (paid !== true || !mounted.current) return;
       try {
         await PendingDepositService.clearPendingDeposit(platform);
@@ -135,7 +137,7 @@ function useDepositAmountScreenState(themeController: ThemeController) {
       }
       if (!mounted.current) return;
       toasts.show({ text: DEPOSIT_TEXTS.paid, color: PAID_GREEN, duration: 4000 });
-      void navigator.pushReplacement(() => <WalletScreen themeController={themeController} />);
+      void navigator.pushReplacement('wallet');
     } catch (error) {
       closeLoadingPopup();
       if (!(error instanceof DepositFailure)) debugLog('Deposit error: ', error);
@@ -343,4 +345,10 @@ function LoadingPopup({ amount, step, theme }: { amount: number; step: PopupStep
       </p>
     </div>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    depositAmount: NoProps;
+  }
 }

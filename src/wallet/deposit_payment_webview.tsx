@@ -232,3 +232,12 @@ function useDepositPaymentWebViewState({
 
   return { containerRef, isLoading, subtitle, handlePaymentCancel, inline: host.placement === 'inline' };
 }
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    depositPayment: DepositPaymentWebViewProps;
+  }
+  interface RouteResults {
+    depositPayment: boolean;
+  }
+}

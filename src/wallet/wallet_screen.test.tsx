@@ -20,11 +20,18 @@ function seedWith(wallet: DocumentData | null, transactions: Record<string, Docu
   return emptySeed({ firestore });
 }
 
-const openWallet = (seed = seedWith({ depositCash: 0.1, winningCash: 0.2, bonusCash: 0 }), signedIn = true) =>
-  renderPage((tc) => () => <WalletScreen themeController={tc} />, {
+async function openWallet(
+  seed = seedWith({ depositCash: 0.1, winningCash: 0.2, bonusCash: 0 }),
+  signedIn = true,
+) {
+  const s = await renderPage((tc) => () => <WalletScreen themeController={tc} />, {
     seed,
     ...(signedIn && { signedInAs: player }),
   });
+  // The deposit page comes in a chunk of its own: fetched first, so a tap opens it at once.
+  await s.navigator().load('depositAmount');
+  return s;
+}
 
 const tileTitles = (root: ParentNode = document) =>
   [...root.querySelectorAll('.wallet-tile-title')].map((t) => t.textContent);

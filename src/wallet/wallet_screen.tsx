@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { errorText } from '../app/errors';
-import { useNavigator } from '../app/navigator';
+import { useNavigator, usePrefetch } from '../app/navigator';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { QuerySnapshot } from '../platform/ports';
 import { formatRupees, sumPaise } from '../records/money';
@@ -28,7 +28,6 @@ import type { ThemeController } from '../theme/theme_controller';
 import { useLive } from '../ui/hooks';
 import { useTheme } from '../ui/use_theme';
 import { WindowedList } from '../ui/windowed_list';
-import { DepositAmountScreen } from './deposit_amount_screen';
 import { RECENT_TRANSACTIONS, watchTransactions } from './wallet.data';
 import {
   formatMoney,
@@ -36,8 +35,7 @@ import {
   type TransactionIcon,
   type WalletTransaction,
 } from './wallet_screen.logic';
-import { WithdrawalScreen } from './withdrawal_screen';
-import './wallet_screen.css';
+import { themeColours } from './wallet_look';
 
 export { formatMoney, parseWalletTransaction, type WalletTransaction } from './wallet_screen.logic';
 
@@ -90,9 +88,10 @@ function useTransactions(limit: number | null): ListState {
   return state;
 }
 
-function useWalletScreenState(themeController: ThemeController) {
+function useWalletScreenState() {
   const platform = usePlatform();
   const navigator = useNavigator();
+  usePrefetch('depositAmount', 'withdrawal');
   const [service] = useState(() => new WalletService(platform.firestore, platform.auth));
   const [balance, setBalance] = useState<BalanceState>({ status: 'loading' });
   useLive(
@@ -108,29 +107,17 @@ function useWalletScreenState(themeController: ThemeController) {
     balance,
     recent,
     back: () => navigator.pop(),
-    addAmount: () => void navigator.push(() => <DepositAmountScreen themeController={themeController} />),
+    addAmount: () => void navigator.push('depositAmount'),
     // NOTE: the withdrawal screen gets the winning cash shown at the tap and does not follow it.
-    withdraw: (winningCash: number) =>
-      void navigator.push(() => (
-        <WithdrawalScreen winningCash={winningCash} themeController={themeController} />
-      )),
-    viewAll: () => void navigator.push(() => <TransactionsScreen themeController={themeController} />),
+    withdraw: (winningCash: number) => void navigator.push('withdrawal', { winningCash }),
+    viewAll: () => void navigator.push('transactions'),
   };
-}
-
-export function themeColours(theme: AppTheme): CSSProperties {
-  return {
-    '--wallet-bg': theme.background,
-    '--wallet-card': theme.card,
-    '--wallet-primary': theme.primary,
-    '--wallet-accent': theme.accent,
-  } as CSSProperties;
 }
 
 /** "My Wallet": the three balances and their total, the newest transactions and the money doors. */
 export function WalletScreen({ themeController }: { themeController: ThemeController }) {
   const theme = useTheme(themeController);
-  const state = useWalletScreenState(themeController);
+  const state = useWalletScreenState();
   const { balance } = state;
   return (
     <IonPage id="wallet-screen" className="wallet-page" style={themeColours(theme)}>
@@ -345,4 +332,11 @@ export function TransactionTile({ transaction, theme }: { transaction: WalletTra
       </strong>
     </article>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    wallet: NoProps;
+    transactions: NoProps;
+  }
 }

@@ -10,7 +10,7 @@ import type { ThemeController } from '../theme/theme_controller';
 import { useMountedRef } from '../ui/hooks';
 import { useTheme } from '../ui/use_theme';
 import { callSubmitWithdrawal } from './wallet.data';
-import { themeColours } from './wallet_screen';
+import { themeColours } from './wallet_look';
 import {
   checkWithdrawalAnswer,
   covers,
@@ -330,4 +330,10 @@ function SuccessPopup({ theme, onOk }: { theme: AppTheme; onOk: () => void }) {
       </button>
     </div>
   );
+}
+
+declare module '../app/navigator' {
+  interface RouteProps {
+    withdrawal: Omit<WithdrawalScreenProps, 'themeController'>;
+  }
 }

@@ -8,6 +8,7 @@ import { useNavigator } from '../navigator';
 import { createAppServices } from '../root';
 import { VuverUraruveApp } from '../vuver_uraruve_app';
 import { ClockContext, systemClock, type Clock } from '../../ui/hooks';
+import { createRoutes } from '../../routes';
 
 export const emptySeed = (overrides: Partial<LocalSeed> = {}): LocalSeed => ({
   accounts: [],
@@ -31,7 +32,7 @@ export interface RenderOptions {
 
 /**
  * Mounts a page as the app's first page on a fresh in-memory local platform, inside the
- * real root (navigator, overlays, toasts, theme).
+ * real root (navigator with the app's route table, overlays, toasts, theme).
  */
 export async function renderPage(page: (tc: ThemeController) => PageFactory, options: RenderOptions = {}) {
   initUiBindings();
@@ -58,7 +59,12 @@ export async function renderPage(page: (tc: ThemeController) => PageFactory, opt
   };
   const screen = await render(
     <ClockContext.Provider value={options.clock ?? systemClock}>
-      <VuverUraruveApp themeController={themeController} services={services} firstPage={() => <Probe />} />
+      <VuverUraruveApp
+        themeController={themeController}
+        services={services}
+        routes={createRoutes(themeController)}
+        firstPage={() => <Probe />}
+      />
     </ClockContext.Provider>,
   );
   return {

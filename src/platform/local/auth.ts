@@ -1,6 +1,6 @@
-import type { Auth, AuthUser, BackendError, Unsubscribe } from '../ports';
+import type { AuthUser, BackendError, Unsubscribe } from '../ports';
 import { backendError } from './errors';
-import type { AccountChooser, LocalAccount } from './types';
+import type { AccountChooser, LocalAccount, LocalAuthControl } from './types';
 
 export const pickFirstAccount: AccountChooser = (accounts) => Promise.resolve(accounts[0] ?? null);
 
@@ -24,7 +24,7 @@ interface AuthListener {
  * Google sign-in over the seed's accounts. The account chooser is injected: the device
  * stand-in shows a real dialog, tests pass a function.
  */
-export class LocalAuth implements Auth {
+export class LocalAuth implements LocalAuthControl {
   private user: AuthUser | null = null;
   private readonly listeners = new Set<AuthListener>();
   private nextAccount: AuthUser | null = null;

@@ -1,7 +1,7 @@
 import type { Functions } from '../ports';
 import { backendError } from './errors';
 import type { CallGate } from './faults';
-import type { CallableHandler, LocalAdmin } from './types';
+import type { CallableHandler, CallRecord, LocalAdmin } from './types';
 
 function jsonRoundTrip(value: unknown): unknown {
   const text = JSON.stringify(value ?? null);
@@ -19,16 +19,6 @@ function thrownAsBackendError(thrown: unknown): Error {
   }
   // Anything else is a bug in the function: the caller learns only that it failed, as from the real service.
   return backendError('internal', 'INTERNAL');
-}
-
-/** One callable call as the backend saw it: the answer, or the error the caller got. */
-export interface CallRecord {
-  name: string;
-  /** The signed-in caller, null when nobody was. */
-  uid: string | null;
-  request: unknown;
-  answer?: unknown;
-  error?: { code: string; message: string };
 }
 
 /**

@@ -1,18 +1,10 @@
-import type { Transaction } from '../ports';
 import type { DocumentStoreDeps } from './document_access';
 import { backendError } from './errors';
 import { LocalTransaction, MAX_TRANSACTION_ATTEMPTS } from './transaction';
 import type { TreeEngine } from './tree_store';
 import { splitTreePath } from './tree_values';
-import type { TreeTransaction } from './types';
+import type { JointTransaction, TreeTransaction } from './types';
 import { valuesEqual } from './values';
-
-/** One attempt of a transaction over both stores: documents as Firestore runs them, and tree paths. */
-export interface JointTransaction {
-  readonly documents: Transaction;
-  /** Reads see the tree as it is now; writes wait for the commit. */
-  readonly tree: TreeTransaction;
-}
 
 const READS_BEFORE_WRITES = 'Transactions require all reads to be executed before all writes.';
 

@@ -1,7 +1,7 @@
 import type { AuthUser, PushMessage } from '../ports';
 import { localUidForEmail } from './device/account_chooser';
 import type { LocalDevicePorts } from './device';
-import type { CallRecord } from './functions';
+import type { CallRecord } from './types';
 import { payLocalOrder, type LocalPaymentOutcome } from './functions/payments';
 import { finishWithdrawal, type WithdrawalOutcome } from './functions/withdrawals';
 import {

@@ -1,9 +1,44 @@
-import type { DocumentData, DocumentStore, Functions, PushMessage, Storage, TreeStores } from '../ports';
-import type { LocalAuth } from './auth';
-import type { JointTransaction } from './joint_transaction';
+import type {
+  Auth,
+  AuthUser,
+  BackendError,
+  DocumentData,
+  DocumentStore,
+  Functions,
+  PushMessage,
+  Storage,
+  Transaction,
+  TreeStores,
+} from '../ports';
 import type { PersistenceLayer } from './persistence';
-import type { CallRecord } from './functions';
 import type { LocalMessaging } from './messaging';
+
+/** One callable call as the backend saw it: the answer, or the error the caller got. */
+export interface CallRecord {
+  name: string;
+  /** The signed-in caller, null when nobody was. */
+  uid: string | null;
+  request: unknown;
+  answer?: unknown;
+  error?: { code: string; message: string };
+}
+
+/** One attempt of a transaction over both stores: documents as Firestore runs them, and tree paths. */
+export interface JointTransaction {
+  readonly documents: Transaction;
+  /** Reads see the tree as it is now; writes wait for the commit. */
+  readonly tree: TreeTransaction;
+}
+
+/** Sign-in as the local backend offers it: the port, and the account and faults a test sets. */
+export interface LocalAuthControl extends Auth {
+  /** The next sign-in gives exactly this user, without asking the chooser (null forgets it). */
+  setNextAccount(user: AuthUser | null): void;
+  /** Sign-outs fail with this error until healed with null; the player stays signed in. */
+  failSignOut(error: BackendError | null): void;
+  /** Display-name updates fail with this error until healed with null; the name stays. */
+  failDisplayNameUpdate(error: BackendError | null): void;
+}
 
 /** A Google account the local account chooser offers. */
 export interface LocalAccount {
@@ -106,7 +141,7 @@ export interface PlayerClient {
 export interface LocalBackend {
   readonly firestore: DocumentStore;
   readonly database: TreeStores;
-  readonly auth: LocalAuth;
+  readonly auth: LocalAuthControl;
   readonly functions: Functions;
   readonly storage: Storage;
   readonly messaging: LocalMessaging;

@@ -27,7 +27,7 @@ import {
 } from '../../../records/tournaments';
 import type { DocumentData, DocumentStore } from '../../ports';
 import { backendError } from '../errors';
-import type { JointTransaction } from '../joint_transaction';
+import type { JointTransaction } from '../types';
 import { autoId } from '../paths';
 import { fromTreeValue, setAt, toTreeValue } from '../tree_values';
 import type { CallableContext } from '../types';

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { HomeScreen } from '../shell/home_screen';
-import { pressHardwareBack } from './testing/back';
-import { emptySeed, renderPage } from './testing/render';
+import { HomeScreen } from './home_screen';
+import { pressHardwareBack } from '../app/testing/back';
+import { emptySeed, renderPage } from '../app/testing/render';
 
 const player = { uid: 'u1', displayName: 'Arjun', email: 'arjun@example.com' };
 

@@ -8,8 +8,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Platform, Unsubscribe } from '../platform/ports';
-import { watchVersionControl } from '../shell/home.data';
-import { debugLog } from './log';
+import { debugLog } from '../app/log';
+import { watchVersionControl } from './home.data';
 import { createVideoPlayer, attachVideo, type VideoPlayer } from '../ui/video_player';
 import {
   isVersionLower,
@@ -18,8 +18,8 @@ import {
   shouldForceUpdate,
   type VersionRecord,
 } from './app_update_checker.logic';
-import type { OverlayHandle, OverlayHost } from './overlays';
-import { settings } from './settings';
+import type { OverlayHandle, OverlayHost } from '../app/overlays';
+import { settings } from '../app/settings';
 import './app_update_checker.css';
 
 /** A home screen the forced-update dialog can be shown over. */
