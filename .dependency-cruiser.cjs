@@ -21,25 +21,14 @@ const layers = [
   ['main', '^src/main\\.tsx$'],
 ];
 
-// NOTE: one known break, to be mended: the local storage reads the build's bucket setting itself,
-// where it should come in through the local backend's options as the other settings do.
-const KNOWN_BREAK = { file: 'src/platform/local/storage_address.ts', to: '^src/app/settings\\.ts$' };
-const knownBreakFile = `^${KNOWN_BREAK.file.replaceAll('.', '\\.')}$`;
-
 /** One rule per layer: nothing from a layer after it. */
-const layerRules = layers.slice(0, -1).flatMap(([name, path], index) => {
-  const later = layers.slice(index + 1).map(([, laterPath]) => laterPath);
-  const rule = {
-    name: `layer-${name}`,
-    comment: `${name} imports only from the layers before it`,
-    severity: 'error',
-    from: { path, pathNot: [TEST_CODE, knownBreakFile] },
-    to: { path: later },
-  };
-  if (!new RegExp(path).test(KNOWN_BREAK.file)) return [rule];
-  // The known break's file keeps to the layers in every other import.
-  return [rule, { ...rule, from: { path: knownBreakFile }, to: { path: later, pathNot: KNOWN_BREAK.to } }];
-});
+const layerRules = layers.slice(0, -1).map(([name, path], index) => ({
+  name: `layer-${name}`,
+  comment: `${name} imports only from the layers before it`,
+  severity: 'error',
+  from: { path, pathNot: TEST_CODE },
+  to: { path: layers.slice(index + 1).map(([, later]) => later) },
+}));
 
 module.exports = {
   forbidden: [

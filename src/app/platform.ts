@@ -41,6 +41,7 @@ export async function createPlatform(settings: BuildSettings): Promise<Platform>
     persistence: 'indexeddb',
     reset,
     storageServed: serveLocalStorage(),
+    storageBucket: settings.firebase.storageBucket,
   });
   if (reset) {
     params.delete('reset');

@@ -3,6 +3,7 @@ import { createLocalPlatform } from '../../platform/local/platform';
 import type { LocalAccount, LocalSeed } from '../../platform/local/types';
 import { ThemeController } from '../../theme/theme_controller';
 import { initUiBindings } from '../ionic';
+import { settings } from '../settings';
 import type { Navigator, PageFactory } from '../navigator';
 import { useNavigator } from '../navigator';
 import { createAppServices } from '../root';
@@ -44,6 +45,8 @@ export async function renderPage(page: (tc: ThemeController) => PageFactory, opt
         ? { ...seed, accounts: [...seed.accounts, chosen] }
         : seed,
     persistence: 'memory',
+    // As the app does: uploads go to the build's bucket.
+    storageBucket: settings().firebase.storageBucket,
     ...(!options.browserPreferences && { device: { preferencesStorage: null } }),
     accountChooser: async (accounts) => accounts.find((a) => a.uid === chosen?.uid) ?? null,
   });

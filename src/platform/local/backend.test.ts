@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../records/timestamp';
 import type { AuthUser, BackendError, DocumentSnapshot, PushMessage } from '../ports';
 import { createLocalBackend } from './backend';
-import { localBucket, localStorageBase } from './storage_address';
+import { DEFAULT_LOCAL_BUCKET, localStorageBase } from './storage_address';
 import { createTestHandle } from './test_handle';
 import type { LocalBackendOptions, LocalSeed } from './types';
 
@@ -368,7 +368,7 @@ describe('storage', () => {
     const photo = new Uint8Array(1_500_000).fill(7);
     const first = await backend.storage.upload('user_profile_photos/u1.jpg', photo, 'image/jpeg');
     const second = await backend.storage.upload('user_profile_photos/u1.jpg', photo, 'image/jpeg');
-    const prefix = `${localStorageBase()}/b/${encodeURIComponent(localBucket())}/o/user_profile_photos%2Fu1.jpg?alt=media&token=`;
+    const prefix = `${localStorageBase()}/b/${encodeURIComponent(DEFAULT_LOCAL_BUCKET)}/o/user_profile_photos%2Fu1.jpg?alt=media&token=`;
     for (const url of [first, second]) {
       expect(url.startsWith(prefix)).toBe(true);
       expect(url.slice(prefix.length)).toMatch(/^[0-9a-f-]{36}$/);

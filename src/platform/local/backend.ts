@@ -9,6 +9,7 @@ import { LocalFunctions } from './functions';
 import { DEFAULT_DATABASE_NAME, createIndexedDbPersistence } from './indexeddb';
 import { runJointTransaction } from './joint_transaction';
 import { leaderboardProjection } from './leaderboard_projection';
+import { DEFAULT_LOCAL_BUCKET, localPhotoPlace } from './storage_address';
 import { ListenerHub } from './listeners';
 import { LocalMessaging, newInstallationToken } from './messaging';
 import { parentPath } from './paths';
@@ -46,7 +47,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   const faults = new Faults();
   const hub = new ListenerHub((path) => faults.delay([path]));
-  const engine = new DocumentEngine(now, [leaderboardProjection]);
+  const bucket = options.storageBucket ?? DEFAULT_LOCAL_BUCKET;
+  const photos = localPhotoPlace(bucket);
+  const engine = new DocumentEngine(now, [leaderboardProjection(photos)]);
   const tree = new TreeEngine();
   let saver: DebouncedSaver | null = null;
   const changed = () => saver?.schedule();
@@ -61,7 +64,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     },
   );
   const caller = () => auth.currentUser?.uid ?? null;
-  const policy = createAccessPolicy(documentRules, now);
+  const policy = createAccessPolicy(documentRules(photos), now);
 
   const firestore = new LocalDocumentStore({
     name: 'client',
@@ -83,7 +86,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const database = createTreeStores({ engine: tree, hub, gate: faults, caller, canRead: treeRules.read });
   const messaging = new LocalMessaging({ token: newInstallationToken(), topics: [] }, changed);
   const objects = createObjectKeeper(options.persistence ?? 'memory');
-  const storage = new LocalStorage(faults, caller, objects, options.storageServed);
+  const storage = new LocalStorage(faults, caller, objects, bucket, options.storageServed);
 
   const admin: LocalAdmin = {
     firestore: adminFirestore,
@@ -134,7 +137,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
         pending: new PendingWrites(now),
       }),
       database: createTreeStores({ name, engine: tree, hub, gate, caller: as, canRead: treeRules.read }),
-      storage: new LocalStorage(gate, as, objects, options.storageServed),
+      storage: new LocalStorage(gate, as, objects, bucket, options.storageServed),
       functions: functions.forCaller(as, gate),
     };
   }

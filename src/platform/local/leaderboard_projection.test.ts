@@ -4,7 +4,7 @@ import type { DocumentData } from '../ports';
 import { createLocalBackend } from './backend';
 import type { LocalBackend, LocalSeed } from './types';
 import { downloadAddress } from '../../../functions/src/photo_address';
-import { localBucket, localStorageBase } from './storage_address';
+import { DEFAULT_LOCAL_BUCKET, localStorageBase } from './storage_address';
 
 const DAY = 86_400_000;
 const activePlan = () => ({
@@ -13,7 +13,12 @@ const activePlan = () => ({
 });
 
 /** u2's own photo as the local storage hands it out. */
-const U2_PHOTO = downloadAddress(localStorageBase(), localBucket(), 'user_profile_photos/u2.jpg', 'tok-u2');
+const U2_PHOTO = downloadAddress(
+  localStorageBase(),
+  DEFAULT_LOCAL_BUCKET,
+  'user_profile_photos/u2.jpg',
+  'tok-u2',
+);
 
 const seed: LocalSeed = {
   accounts: ['u1', 'u2'].map((uid) => ({ uid, displayName: uid, email: `${uid}@example.com` })),

@@ -1,6 +1,6 @@
 import { leaderboardEntry, leaderboardPath } from '../../../functions/src/leaderboard_entry';
 import type { Projection } from './document_engine';
-import { localPhotoPlace } from './storage_address';
+import type { PhotoPlace } from '../../../functions/src/photo_address';
 
 const SOURCE = /^(users|userProfilePhotos)\/([^/]+)$/;
 
@@ -9,13 +9,15 @@ const SOURCE = /^(users|userProfilePhotos)\/([^/]+)$/;
  * that touches either rewrites the entry in the same atomic step, whoever made it (a client, a
  * transaction or a callable), and deleting the player document deletes the entry.
  */
-export const leaderboardProjection: Projection = (path, readAfter, nowMs) => {
-  const match = SOURCE.exec(path);
-  if (!match) return [];
-  const uid = match[2] as string;
-  const data = leaderboardEntry(readAfter(`users/${uid}`), readAfter(`userProfilePhotos/${uid}`), nowMs, {
-    uid,
-    photos: localPhotoPlace(),
-  });
-  return [{ path: leaderboardPath(uid), data }];
-};
+export const leaderboardProjection =
+  (photos: PhotoPlace): Projection =>
+  (path, readAfter, nowMs) => {
+    const match = SOURCE.exec(path);
+    if (!match) return [];
+    const uid = match[2] as string;
+    const data = leaderboardEntry(readAfter(`users/${uid}`), readAfter(`userProfilePhotos/${uid}`), nowMs, {
+      uid,
+      photos,
+    });
+    return [{ path: leaderboardPath(uid), data }];
+  };

@@ -21,7 +21,7 @@ import { joinTournament } from './functions/join_tournament';
 import { createDepositOrder, createVerifiedPlanOrder, payLocalOrder } from './functions/payments';
 import { finishWithdrawal, submitWithdrawal } from './functions/withdrawals';
 import { completeMatch, publishMatchResults, startMatch } from './match_admin';
-import { localPhotoPlace } from './storage_address';
+import { DEFAULT_LOCAL_BUCKET, localPhotoPlace } from './storage_address';
 import { completeReferral } from './referrals';
 import type { CallableHandler, LocalBackend, LocalSeed } from './types';
 
@@ -292,7 +292,10 @@ async function checkInvariants(model: Model, world: World): Promise<void> {
     const photo = (await fs.doc(`userProfilePhotos/${uid}`).get()).data() ?? null;
     const projected = (await fs.doc(leaderboardPath(uid)).get()).data() ?? null;
     expect(projected, `leaderboard/${uid} is out of step`).toEqual(
-      leaderboardEntry(user, photo, world.backend.admin.now(), { uid, photos: localPhotoPlace() }),
+      leaderboardEntry(user, photo, world.backend.admin.now(), {
+        uid,
+        photos: localPhotoPlace(DEFAULT_LOCAL_BUCKET),
+      }),
     );
   }
 

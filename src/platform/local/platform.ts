@@ -20,6 +20,8 @@ export interface LocalPlatformOptions {
   device?: LocalDeviceOptions;
   /** Settles once the page's requests reach the local storage's service worker. */
   storageServed?: Promise<unknown>;
+  /** The bucket uploads go to: the build's setting. */
+  storageBucket?: string;
 }
 
 const SEED_EPOCH_KEY = 'zorva.local.seedEpoch.';
@@ -51,6 +53,7 @@ export async function createLocalPlatform(options: LocalPlatformOptions = {}): P
     ...(accountChooser !== undefined && { accountChooser }),
     ...(options.reset === true && { startOver: true }),
     ...(options.storageServed !== undefined && { storageServed: options.storageServed }),
+    ...(options.storageBucket !== undefined && { storageBucket: options.storageBucket }),
   });
   registerReferenceFunctions(backend);
   const device = createLocalDevicePorts(options.device);

@@ -4,7 +4,7 @@ import type { DocumentData, DocumentStore } from '../ports';
 import { createLocalBackend } from './backend';
 import type { LocalBackend, LocalSeed } from './types';
 import { downloadAddress, STORAGE_DOWNLOAD_BASE } from '../../../functions/src/photo_address';
-import { localBucket, localStorageBase } from './storage_address';
+import { DEFAULT_LOCAL_BUCKET, localStorageBase } from './storage_address';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -98,7 +98,7 @@ const TOKEN = '0b7d1c3e-5f62-4a18-9c0d-2e4f6a8b1c3d';
 const photoAddress = (uid: string, options: { base?: string; bucket?: string; path?: string } = {}) =>
   downloadAddress(
     options.base ?? STORAGE_DOWNLOAD_BASE,
-    options.bucket ?? localBucket(),
+    options.bucket ?? DEFAULT_LOCAL_BUCKET,
     options.path ?? `user_profile_photos/${uid}.jpg`,
     TOKEN,
   );

@@ -1,9 +1,8 @@
 import { hasForbiddenNameCharacter } from '../../../functions/src/leaderboard_entry';
-import { isOwnPhotoAddress } from '../../../functions/src/photo_address';
+import { isOwnPhotoAddress, type PhotoPlace } from '../../../functions/src/photo_address';
 import { Timestamp } from '../../records/timestamp';
 import { isUnder } from './paths';
 import type { Check, DocumentRule, RuleContext } from './policy_engine';
-import { localPhotoPlace } from './storage_address';
 
 /*
  * The access policy of client requests. It mirrors firestore.rules, database.rules.json
@@ -166,16 +165,19 @@ const queriesOwnRequests: Check = (c) =>
  * cooldown, holding only the download address of the owner's own photo object (the boards hand it
  * to every player).
  */
-const photoWrite: Check = (c) =>
-  isOwner('uid')(c) &&
-  hasExactlyKeys(c.data, ['photoUrl', 'updatedAt']) &&
-  isText(c.data?.photoUrl, 1, 2048) &&
-  isOwnPhotoAddress(c.data?.photoUrl, c.params.uid ?? '', localPhotoPlace()) &&
-  isRequestTime(c, c.data?.updatedAt) &&
-  planActive(c.get(`users/${c.params.uid}`), c.time) &&
-  cooldownOver(c.resource?.updatedAt, c.time);
+const photoWrite =
+  (photos: PhotoPlace): Check =>
+  (c) =>
+    isOwner('uid')(c) &&
+    hasExactlyKeys(c.data, ['photoUrl', 'updatedAt']) &&
+    isText(c.data?.photoUrl, 1, 2048) &&
+    isOwnPhotoAddress(c.data?.photoUrl, c.params.uid ?? '', photos) &&
+    isRequestTime(c, c.data?.updatedAt) &&
+    planActive(c.get(`users/${c.params.uid}`), c.time) &&
+    cooldownOver(c.resource?.updatedAt, c.time);
 
-export const documentRules: readonly DocumentRule[] = [
+/** The document rules of a backend whose players' photos are accepted at `photos`. */
+export const documentRules = (photos: PhotoPlace): readonly DocumentRule[] => [
   {
     match: 'users/{uid}',
     get: isOwner('uid'),
@@ -201,7 +203,7 @@ export const documentRules: readonly DocumentRule[] = [
   { match: 'app_config/{configId}', get: anyone, list: anyone },
   { match: 'sliders/{sliderId}', get: anyone, list: anyone },
   { match: 'notifications/{notificationId}', get: signedIn, list: signedIn },
-  { match: 'userProfilePhotos/{uid}', get: signedIn, create: photoWrite, update: photoWrite },
+  { match: 'userProfilePhotos/{uid}', get: signedIn, create: photoWrite(photos), update: photoWrite(photos) },
   // The public copy of the board fields, kept by the backend; nobody writes it from the app.
   { match: 'leaderboard/{uid}', get: signedIn, list: signedIn },
 ];

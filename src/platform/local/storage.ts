@@ -2,7 +2,7 @@ import type { Storage } from '../ports';
 import { backendError } from './errors';
 import type { RequestGate } from './faults';
 import { storageRules } from './policy';
-import { localBucket, localDownloadAddress } from './storage_address';
+import { localDownloadAddress } from './storage_address';
 import type { ObjectKeeper } from './storage_objects';
 
 /** How long an upload waits for the page to be served by the storage worker. */
@@ -18,6 +18,7 @@ export class LocalStorage implements Storage {
     private readonly faults: RequestGate,
     private readonly caller: () => string | null,
     private readonly objects: ObjectKeeper,
+    private readonly bucket: string,
     /** Settles once this page's requests reach the storage worker (never waited on past 5 s). */
     private readonly served: Promise<unknown> = Promise.resolve(),
   ) {}
@@ -29,7 +30,7 @@ export class LocalStorage implements Storage {
     if (!storageRules.write(caller, objectPath, contentType, bytes.length)) {
       throw backendError('unauthorized', 'User does not have permission to access this object.');
     }
-    const bucket = localBucket();
+    const bucket = this.bucket;
     const token = crypto.randomUUID();
     await this.objects.put(`${bucket}/${objectPath}`, { bytes: bytes.slice(), contentType, token });
     await Promise.race([

@@ -1,4 +1,3 @@
-import { settings } from '../../app/settings';
 import {
   downloadAddress,
   STORAGE_DOWNLOAD_BASE,
@@ -31,14 +30,15 @@ export function localDownloadAddress(bucket: string, path: string, token: string
   return downloadAddress(localStorageBase(), bucket, path, token);
 }
 
-/** The bucket local uploads go to: the build's setting, as a firebase build's would. */
-export function localBucket(): string {
-  return settings().firebase.storageBucket;
-}
+/**
+ * The bucket of a local backend whose creator names none (tests). The app hands the backend the
+ * build's bucket setting, as a firebase build's uploads would go to.
+ */
+export const DEFAULT_LOCAL_BUCKET = 'zorva-esports-local.appspot.com';
 
 /** Where a local build accepts a player's own photo: the service's address, or the local storage's. */
-export function localPhotoPlace(): PhotoPlace {
-  return { bucket: localBucket(), bases: [STORAGE_DOWNLOAD_BASE, localStorageBase()] };
+export function localPhotoPlace(bucket: string): PhotoPlace {
+  return { bucket, bases: [STORAGE_DOWNLOAD_BASE, localStorageBase()] };
 }
 
 export function localStorageWorkerUrl(): string {

@@ -190,4 +190,6 @@ export interface LocalBackendOptions {
   seedIdentity?: string;
   /** Settles once the page's requests reach the local storage's service worker. */
   storageServed?: Promise<unknown>;
+  /** The bucket uploads go to (the build's setting); `DEFAULT_LOCAL_BUCKET` when absent. */
+  storageBucket?: string;
 }
